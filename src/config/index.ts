@@ -1,0 +1,3 @@
+export { Config } from './config';
+export type { AppConfig } from './config';
+export { parseIntEnv } from './parseIntEnv';
