@@ -1,0 +1,91 @@
+/*
+ * STUB: the shift store. Holds the on-shift flag, the shift start time and the
+ * active job. Clock-in/out, server hydration and active-job election replace
+ * this placeholder; until then it only restores and clears the stored shift
+ * and never starts tracking.
+ */
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { create } from 'zustand';
+
+export const IS_ON_SHIFT_KEY = 'vesk_is_on_shift';
+export const SHIFT_START_TIME_KEY = 'vesk_shift_start_time';
+export const ACTIVE_JOB_ID_KEY = 'vesk_active_job_id';
+
+export interface ShiftState {
+  isOnShift: boolean;
+  shiftStartTime: number | null;
+  activeJobId: string | null;
+  isInitializing: boolean;
+  initializeShift: () => Promise<void>;
+  setActiveJobId: (pin: string | null) => Promise<void>;
+  clearLocalShift: (options: { keepStartTime: boolean }) => Promise<void>;
+  syncFromServer: (token?: string | null) => Promise<boolean>;
+  hydrateFromServer: (profile: unknown) => Promise<void>;
+}
+
+async function readStoredShift(): Promise<Pick<ShiftState, 'isOnShift' | 'shiftStartTime' | 'activeJobId'>> {
+  const [onShift, start, active] = await Promise.all([
+    AsyncStorage.getItem(IS_ON_SHIFT_KEY),
+    AsyncStorage.getItem(SHIFT_START_TIME_KEY),
+    AsyncStorage.getItem(ACTIVE_JOB_ID_KEY),
+  ]);
+  const startMs = start ? Number(start) : NaN;
+  return {
+    isOnShift: onShift === 'true',
+    shiftStartTime: Number.isFinite(startMs) ? startMs : null,
+    activeJobId: active || null,
+  };
+}
+
+export const useShiftStore = create<ShiftState>()((set, get) => ({
+  isOnShift: false,
+  shiftStartTime: null,
+  activeJobId: null,
+  isInitializing: true,
+
+  async initializeShift() {
+    try {
+      set(await readStoredShift());
+    } catch {
+      // Placeholder: a storage failure leaves the shift off.
+    } finally {
+      set({ isInitializing: false });
+    }
+  },
+
+  async setActiveJobId(pin) {
+    if (get().activeJobId === pin) return;
+    try {
+      if (pin === null) await AsyncStorage.removeItem(ACTIVE_JOB_ID_KEY);
+      else await AsyncStorage.setItem(ACTIVE_JOB_ID_KEY, pin);
+      set({ activeJobId: pin });
+    } catch {
+      // Placeholder: swallowed, as the real store does.
+    }
+  },
+
+  async clearLocalShift({ keepStartTime }) {
+    await AsyncStorage.setItem(IS_ON_SHIFT_KEY, 'false');
+    if (!keepStartTime) await AsyncStorage.removeItem(SHIFT_START_TIME_KEY);
+    await AsyncStorage.removeItem(ACTIVE_JOB_ID_KEY);
+    set({ isOnShift: false, shiftStartTime: null, activeJobId: null });
+  },
+
+  async syncFromServer() {
+    return false;
+  },
+
+  async hydrateFromServer() {},
+}));
+
+/** True when the driver is on shift, also for code that runs before start-up restored the store. */
+export async function resolveIsOnShift(): Promise<boolean> {
+  if (useShiftStore.getState().isOnShift) return true;
+  try {
+    if ((await AsyncStorage.getItem(IS_ON_SHIFT_KEY)) !== 'true') return false;
+    useShiftStore.setState({ ...(await readStoredShift()), isInitializing: false });
+    return true;
+  } catch {
+    return false;
+  }
+}
