@@ -9,6 +9,7 @@ Object.assign(globalThis, {
   Response,
 });
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
+jest.mock('@react-native-async-storage/async-storage', () => {
+  const double = jest.requireActual('../doubles/asyncStorage');
+  return { __esModule: true, default: double.default, ...double.default };
+});
