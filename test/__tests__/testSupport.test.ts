@@ -1,9 +1,9 @@
 import * as SQLite from 'expo-sqlite';
-import { useFakeBackend } from '../backend/useFakeBackend';
+import { withFakeBackend } from '../backend/withFakeBackend';
 import { failSqlMatching, resetTestDatabases, testDatabase } from '../sqlite/controls';
 
 describe('fake backend', () => {
-  const backend = useFakeBackend();
+  const backend = withFakeBackend();
 
   it('answers a route and records the request', async () => {
     backend.on('POST', '/api/echo', (req) => ({ status: 201, json: { got: req.body } }));

@@ -1,12 +1,17 @@
 /* Runs before each test file, before the test framework. */
-import { fetch as undiciFetch, Headers, Request, Response } from 'undici';
+
+// undici reports resource timing through a Node-only hook that jest's sandbox
+// lacks; it reads the hook when it loads, so define it before loading undici.
+const perf = globalThis.performance as Performance & { markResourceTiming?: () => void };
+if (typeof perf.markResourceTiming !== 'function') perf.markResourceTiming = () => {};
 
 // jest-expo's fetch never reaches a real server; tests speak real HTTP to the fake backend.
+const undici = jest.requireActual<typeof import('undici')>('undici');
 Object.assign(globalThis, {
-  fetch: undiciFetch,
-  Headers,
-  Request,
-  Response,
+  fetch: undici.fetch,
+  Headers: undici.Headers,
+  Request: undici.Request,
+  Response: undici.Response,
 });
 
 jest.mock('@react-native-async-storage/async-storage', () => {

@@ -5,7 +5,7 @@
 import { Config } from '../../src/config';
 import { FakeBackend } from './fakeBackend';
 
-export function useFakeBackend(): FakeBackend {
+export function withFakeBackend(): FakeBackend {
   const backend = new FakeBackend();
   const mutableConfig = Config as { apiBase: string; ingestUrl: string };
   const original = { apiBase: Config.apiBase, ingestUrl: Config.ingestUrl };

@@ -1,0 +1,10 @@
+export { api } from './client';
+export { AuthError, AuthRateLimitedError, TransportError, isTransientRestFailure } from './errors';
+export {
+  extractErrorCode,
+  isJobAlreadyInStateError,
+  isPodAlreadyExistsError,
+  isSessionReplacedError,
+} from './errorPredicates';
+export { registerSessionBridge } from './sessionBridge';
+export type { SessionBridge } from './sessionBridge';
