@@ -1,0 +1,2 @@
+/* STUB: replaced by the repository over its table; only the sign-out clear exists yet. */
+export function clearLocationTrail(): void {}
