@@ -1,5 +1,5 @@
 import { pushEntry } from './logRing';
-import { sanitizeForLogSafely, serializeDetail } from './sanitize';
+import { joinSerializedDetails, sanitizeForLogSafely } from './sanitize';
 import type { LogCategory, LogLevel } from './types';
 
 /*
@@ -34,25 +34,24 @@ export const CONSOLE_CAPTURE_MARKERS: readonly string[] = [
 ];
 
 // Tried in order against the lower-cased line; the first match decides.
-const CATEGORY_RULES: readonly (readonly [LogCategory, readonly string[]])[] = [
-  ['SMS', ['[recipientsmsscheduler]', '[smstransport]', '[sms]', 'recipient sms', 'autosend']],
-  ['TRAIL', ['[trail]', '[sqlite locationtrail]', 'location trail']],
-  ['TELEMETRY', ['[telemetryservice]', '[telemetry]', 'ping']],
-  ['SYNC', ['[syncworker]', '[sync]', 'drain', 'queue']],
-  ['JOB', ['[jobsservice]', 'job ', 'status', 'pod']],
-  ['NETWORK', ['[network]', 'api response', 'outbound']],
-  ['SQLITE', ['[sqlite']],
-  ['PUSH', ['[push]']],
-  ['SHIFT', ['[shift]']],
-  ['AUTH', ['[auth]']],
-  ['GPS', ['[gps]', '[locationtask]']],
+const CATEGORY_RULES: readonly { category: LogCategory; needles: readonly string[] }[] = [
+  { category: 'SMS', needles: ['[recipientsmsscheduler]', '[smstransport]', '[sms]', 'recipient sms', 'autosend'] },
+  { category: 'TRAIL', needles: ['[trail]', '[sqlite locationtrail]', 'location trail'] },
+  { category: 'TELEMETRY', needles: ['[telemetryservice]', '[telemetry]', 'ping'] },
+  { category: 'SYNC', needles: ['[syncworker]', '[sync]', 'drain', 'queue'] },
+  { category: 'JOB', needles: ['[jobsservice]', 'job ', 'status', 'pod'] },
+  { category: 'NETWORK', needles: ['[network]', 'api response', 'outbound'] },
+  { category: 'SQLITE', needles: ['[sqlite'] },
+  { category: 'PUSH', needles: ['[push]'] },
+  { category: 'SHIFT', needles: ['[shift]'] },
+  { category: 'AUTH', needles: ['[auth]'] },
+  { category: 'GPS', needles: ['[gps]', '[locationtask]'] },
 ];
 
 type ConsoleMethod = (...args: unknown[]) => void;
-type CapturedLevel = LogLevel;
 
 // Saved at load, before anything can wrap them.
-const originalConsole: Readonly<Record<CapturedLevel, ConsoleMethod>> = {
+const originalConsole: Readonly<Record<LogLevel, ConsoleMethod>> = {
   log: console.log,
   warn: console.warn,
   error: console.error,
@@ -69,23 +68,16 @@ export function isInterestingConsoleMessage(line: string): boolean {
 
 /** Texts as they are, other values serialised; empty pieces dropped. */
 export function formatConsoleArgs(args: readonly unknown[]): string {
-  const pieces: string[] = [];
-  for (const arg of args) {
-    const piece = typeof arg === 'string' ? arg : serializeDetail(arg);
-    if (piece !== '') pieces.push(piece);
-  }
-  return pieces.join(' ');
+  return joinSerializedDetails(args);
 }
 
 export function inferCategoryFromMessage(line: string): LogCategory | null {
   const lower = line.toLowerCase();
-  for (const [category, needles] of CATEGORY_RULES) {
-    if (needles.some((needle) => lower.includes(needle))) return category;
-  }
-  return null;
+  const rule = CATEGORY_RULES.find(({ needles }) => needles.some((needle) => lower.includes(needle)));
+  return rule ? rule.category : null;
 }
 
-function storeLine(level: CapturedLevel, args: readonly unknown[]): void {
+function storeLine(level: LogLevel, args: readonly unknown[]): void {
   if (storing) return;
   storing = true;
   try {
@@ -100,10 +92,10 @@ function storeLine(level: CapturedLevel, args: readonly unknown[]): void {
   }
 }
 
-function wrap(level: CapturedLevel): ConsoleMethod {
+function wrap(level: LogLevel): ConsoleMethod {
   const print = originalConsole[level];
   return (...args: unknown[]) => {
-    const clean = args.map(sanitizeForLogSafely);
+    const clean = args.map((arg) => sanitizeForLogSafely(arg));
     storeLine(level, clean);
     print.apply(console, clean);
   };

@@ -1,6 +1,6 @@
 import { pushEntry } from './logRing';
 import { redactLogText } from './redaction';
-import { sanitizeForLogSafely, serializeDetail } from './sanitize';
+import { joinSerializedDetails, sanitizeForLogSafely, serializeDetail } from './sanitize';
 import type { LogCategory } from './types';
 
 /* The logging facade. It writes to the ring only, never to the console. */
@@ -9,18 +9,8 @@ function detailText(detail: unknown): string {
   return serializeDetail(sanitizeForLogSafely(detail));
 }
 
-function joinDetails(details: readonly unknown[]): string {
-  let joined = '';
-  for (const detail of details) {
-    const text = detailText(detail);
-    if (text === '') continue;
-    joined = joined === '' ? text : `${joined} ${text}`;
-  }
-  return joined;
-}
-
 function lineWithDetails(head: string, message: string, details: readonly unknown[]): string {
-  const joined = joinDetails(details);
+  const joined = joinSerializedDetails(details.map((detail) => sanitizeForLogSafely(detail)));
   const line = `${head}${redactLogText(message)}`;
   return joined === '' ? line : `${line} ${joined}`;
 }

@@ -32,36 +32,44 @@ const MAPS_LINK_REDACTED = `${mapsHost.toLowerCase()}/?q=[redacted]`;
 
 const PHONE_IN_TEXT = /\+\d{10,15}/g;
 
-type Replacement = readonly [RegExp, string | ((match: string) => string)];
+interface Replacement {
+  pattern: RegExp;
+  by: string | ((match: string) => string);
+}
 
 // Order matters: ping heads before the coordinate words, tokens before phones.
 const REPLACEMENTS: readonly Replacement[] = [
-  [PING_HEAD, 'P|$1|$2|[lat]|[lng]|'],
-  [new RegExp(String.raw`\b(latitude|longitude|lat|lng|lon)\s*[:=]\s*${NUMBER}`, 'gi'), '$1=[redacted]'],
-  [new RegExp(String.raw`Coordinates:\s*${NUMBER}\s*,\s*${NUMBER}`, 'gi'), 'Coordinates: [redacted]'],
-  [new RegExp(String.raw`Coords:\s*${NUMBER}\s*,\s*${NUMBER}`, 'gi'), 'Coords: [redacted]'],
-  [MAPS_LINK, () => MAPS_LINK_REDACTED],
-  [/\bBearer\s+\S+/gi, 'Bearer [redacted]'],
-  [/ExponentPushToken\[[^\]]*\]/g, 'ExponentPushToken=[redacted]'],
-  [/ExpoPushToken\[[^\]]*\]/g, 'ExpoPushToken=[redacted]'],
-  [/\beyJ[\w-]{8,}\.[\w-]+\.[\w-]+/g, '[jwt]'],
+  { pattern: PING_HEAD, by: 'P|$1|$2|[lat]|[lng]|' },
+  {
+    pattern: new RegExp(String.raw`\b(latitude|longitude|lat|lng|lon)\s*[:=]\s*${NUMBER}`, 'gi'),
+    by: '$1=[redacted]',
+  },
+  {
+    pattern: new RegExp(String.raw`Coordinates:\s*${NUMBER}\s*,\s*${NUMBER}`, 'gi'),
+    by: 'Coordinates: [redacted]',
+  },
+  { pattern: new RegExp(String.raw`Coords:\s*${NUMBER}\s*,\s*${NUMBER}`, 'gi'), by: 'Coords: [redacted]' },
+  { pattern: MAPS_LINK, by: () => MAPS_LINK_REDACTED },
+  { pattern: /\bBearer\s+\S+/gi, by: 'Bearer [redacted]' },
+  { pattern: /ExponentPushToken\[[^\]]*\]/g, by: 'ExponentPushToken=[redacted]' },
+  { pattern: /ExpoPushToken\[[^\]]*\]/g, by: 'ExpoPushToken=[redacted]' },
+  { pattern: /\beyJ[\w-]{8,}\.[\w-]+\.[\w-]+/g, by: '[jwt]' },
   // The value is a whole JSON string, escaped quotes included, so no tail of a secret survives.
-  [
-    /"(password|otp|verificationToken|confirmPassword|newPassword|token)"\s*:\s*"(?:[^"\\]|\\.)*"/gi,
-    '"$1":"[redacted]"',
-  ],
-  [PHONE_IN_TEXT, maskPhoneForLog],
+  {
+    pattern: /"(password|otp|verificationToken|confirmPassword|newPassword|token)"\s*:\s*"(?:[^"\\]|\\.)*"/gi,
+    by: '"$1":"[redacted]"',
+  },
+  { pattern: PHONE_IN_TEXT, by: maskPhoneForLog },
 ];
 
 /** Blanks coordinates, tokens and secret JSON members, and masks phone numbers. */
 export function redactLogText(text: string): string {
   let out = text;
-  for (const [pattern, replacement] of REPLACEMENTS) {
+  // An index loop: the transpiled for-of with destructuring costs ten times more here.
+  for (let i = 0; i < REPLACEMENTS.length; i++) {
+    const { pattern, by } = REPLACEMENTS[i];
     // String and function replacers need separate calls to satisfy the overloads.
-    out =
-      typeof replacement === 'string'
-        ? out.replace(pattern, replacement)
-        : out.replace(pattern, replacement);
+    out = typeof by === 'string' ? out.replace(pattern, by) : out.replace(pattern, by);
   }
   return out;
 }

@@ -83,6 +83,14 @@ export function serializeDetail(value: unknown): string {
   return String(value);
 }
 
+/** Already sanitised values as one line: serialised, empty pieces dropped, joined by blanks. */
+export function joinSerializedDetails(values: readonly unknown[]): string {
+  return values
+    .map(serializeDetail)
+    .filter((text) => text !== '')
+    .join(' ');
+}
+
 // `ancestors` holds only the objects on the current path, so a shared but
 // acyclic reference still prints in full while a cycle is cut.
 function sanitizeAt(value: unknown, depth: number, ancestors: object[]): unknown {
@@ -107,7 +115,9 @@ function sanitizeRecord(
   ancestors: object[],
 ): Record<string, unknown> {
   const out: Record<string, unknown> = {};
-  for (const key of Object.keys(record)) {
+  const keys = Object.keys(record);
+  for (let i = 0; i < keys.length; i++) {
+    const key = keys[i];
     const value = record[key];
     const normalized = normalizeLogKey(key);
     let clean: unknown;
