@@ -2,6 +2,7 @@
  * The six queue repositories loaded anew over a fresh database, and one
  * uniform view of each for tests that run the same case on every queue.
  */
+import type { PodUploadEntry } from '../../src/storage/sqlite/podUploadQueue.repository';
 import type { QueueFailure } from '../../src/storage/sqlite/queueFailure';
 import { freshInstall } from './appDatabase';
 
@@ -38,6 +39,19 @@ export function openFreshQueues(): QueueModules {
   modules.db.initDatabase();
   return modules;
 }
+
+/** A proof of delivery whose two images are still local. */
+export const POD_ENTRY: PodUploadEntry = {
+  jobPin: 'J-1',
+  recipientName: 'Ana',
+  notes: 'left with the porter',
+  lat: 19.4,
+  lng: -99.1,
+  signatureBase64: 'data:image/png;base64,AAAA',
+  photoLocalUri: 'file:///photo.jpg',
+  signatureRemoteUrl: null,
+  photoRemoteUrl: null,
+};
 
 interface HeadRow {
   id: number;
@@ -104,18 +118,7 @@ export const QUEUE_VIEWS: QueueView[] = [
     headSkipsBackoff: false,
     sentRowsDeleted: true,
     failedOnReconnect: 'revive',
-    enqueue: (q, n) =>
-      q.pod.enqueuePodUpload({
-        jobPin: `J-${n}`,
-        recipientName: 'Ana',
-        notes: null,
-        lat: 19.4,
-        lng: -99.1,
-        signatureBase64: 'data:image/png;base64,AAAA',
-        photoLocalUri: 'file:///photo.jpg',
-        signatureRemoteUrl: null,
-        photoRemoteUrl: null,
-      }),
+    enqueue: (q, n) => q.pod.enqueuePodUpload({ ...POD_ENTRY, jobPin: `J-${n}` }),
     head: (q) => q.pod.getHeadOfPodUploadQueue(),
     markSent: (q, id) => q.pod.markPodUploadSent(id),
     recordFailure: (q, id, f) => q.pod.recordPodUploadFailure(id, f),

@@ -1,5 +1,5 @@
 import { captureConsole, tableRows } from '../../../../test/database/appDatabase';
-import { openFreshQueues, type QueueModules } from '../../../../test/database/queueRepositories';
+import { openFreshQueues, POD_ENTRY, type QueueModules } from '../../../../test/database/queueRepositories';
 import { testDatabase } from '../../../../test/sqlite/controls';
 
 const NOW = 1_750_000_000_000;
@@ -87,20 +87,8 @@ describe('job status queue', () => {
 });
 
 describe('proof-of-delivery queue', () => {
-  const ENTRY = {
-    jobPin: 'J-1',
-    recipientName: 'Ana',
-    notes: 'left with the porter',
-    lat: 19.4,
-    lng: -99.1,
-    signatureBase64: 'data:image/png;base64,AAAA',
-    photoLocalUri: 'file:///photo.jpg',
-    signatureRemoteUrl: null,
-    photoRemoteUrl: null,
-  };
-
   it('stores the nine fields of the entry', () => {
-    q.pod.enqueuePodUpload(ENTRY);
+    q.pod.enqueuePodUpload(POD_ENTRY);
     expect(q.pod.getHeadOfPodUploadQueue()).toMatchObject({
       job_pin: 'J-1',
       recipient_name: 'Ana',
@@ -119,7 +107,7 @@ describe('proof-of-delivery queue', () => {
     [{ signatureRemoteUrl: 'https://img/s.png', photoRemoteUrl: '' }, 'https://img/s.png', null],
     [{ signatureRemoteUrl: 'https://img/s.png', photoRemoteUrl: 'https://img/p.jpg' }, 'https://img/s.png', 'https://img/p.jpg'],
   ])('records upload progress %p and touches nothing else', (progress, signature, photo) => {
-    q.pod.enqueuePodUpload(ENTRY);
+    q.pod.enqueuePodUpload(POD_ENTRY);
     const before = tableRows('pod_upload_queue')[0];
     q.pod.recordPodUploadProgress(1, progress);
     expect(tableRows('pod_upload_queue')[0]).toEqual({
