@@ -1,7 +1,7 @@
 import { captureConsole, queryPlan, tableRows } from '../../../../test/database/appDatabase';
 import { openFreshQueues, QUEUE_VIEWS, type QueueModules } from '../../../../test/database/queueRepositories';
 import { testDatabase } from '../../../../test/sqlite/controls';
-import { computeBackoffMs, PERMANENT_FAILURE, transientFailureAfter } from '../queueFailure';
+import { computeBackoffMs, isQueueRowDue, PERMANENT_FAILURE, transientFailureAfter } from '../queueFailure';
 
 const NOW = 1_750_000_000_000;
 
@@ -151,5 +151,14 @@ describe('backoff', () => {
       nextRetryAt,
       delayMs: nextRetryAt - NOW,
     });
+  });
+
+  it.each([
+    [null, true],
+    [NOW - 1, true],
+    [NOW, true],
+    [NOW + 1, false],
+  ])('counts a row whose next_retry_at is %p as due: %p', (nextRetryAt, due) => {
+    expect(isQueueRowDue({ next_retry_at: nextRetryAt }, NOW)).toBe(due);
   });
 });
