@@ -2,7 +2,7 @@
  * In-memory stand-in for the app's secure-store wrapper (src/native/secureStore),
  * keeping each item's accessibility class. Any operation can be made to throw.
  * Use in a test file:
- *   jest.mock('<rel>/src/native/secureStore', () => require('<rel>/test/doubles/secureStore').mockModule);
+ *   jest.mock('<rel>/src/native/secureStore', () => jest.requireActual('<rel>/test/doubles/secureStore').mockModule);
  */
 import type { SecureAccess } from '../../src/native/secureStore';
 
