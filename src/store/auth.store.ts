@@ -148,18 +148,10 @@ export const useAuthStore = create<AuthState>()((set, get) => {
   }
 
   return {
-    isAuthenticated: false,
+    ...SIGNED_OUT_SESSION,
     isOnboarded: false,
     isInitializing: true,
-    user: null,
-    token: null,
     authErrorKey: null,
-    profile: null,
-    termsAccepted: false,
-    privacyPolicyAccepted: false,
-    termsAcceptedAt: null,
-    privacyPolicyAcceptedAt: null,
-    termsAcceptedLocally: false,
 
     setAuthErrorKey(key) {
       set({ authErrorKey: key });

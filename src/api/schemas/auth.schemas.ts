@@ -47,12 +47,14 @@ export const ActiveShiftSchema = z.object({
 });
 export type ActiveShift = z.infer<typeof ActiveShiftSchema>;
 
-interface ClockInSources {
-  clockInAt?: string | number | null;
-  clock_in_at?: string | number | null;
-  activeShift?: ActiveShift | null;
-  active_shift?: ActiveShift | null;
-}
+/** The keys a clock-in time may come under, in the profile and the driver state alike. */
+const clockInKeys = {
+  clockInAt: clockInValue,
+  clock_in_at: clockInValue,
+  activeShift: ActiveShiftSchema.nullable().optional(),
+  active_shift: ActiveShiftSchema.nullable().optional(),
+};
+type ClockInSources = z.infer<z.ZodObject<typeof clockInKeys>>;
 
 /** The clock-in time as received: top-level keys first, then the active shift's. */
 export function pickClockInAt(input: ClockInSources): string | number | null {
@@ -92,11 +94,8 @@ export const DriverProfileSchema = z
     shift_status: optionalText,
     currentJobPin: optionalText,
     current_job_pin: optionalText,
-    clockInAt: clockInValue,
-    clock_in_at: clockInValue,
     vehicle: VehicleSchema.nullable().optional(),
-    activeShift: ActiveShiftSchema.nullable().optional(),
-    active_shift: ActiveShiftSchema.nullable().optional(),
+    ...clockInKeys,
   })
   .transform((input) => {
     const termsAccepted = pick(input.termsAccepted, input.terms_accepted);
@@ -141,10 +140,7 @@ export const DriverStateSchema = z
     active_job_pin: optionalText,
     currentJobPin: optionalText,
     current_job_pin: optionalText,
-    activeShift: ActiveShiftSchema.nullable().optional(),
-    active_shift: ActiveShiftSchema.nullable().optional(),
-    clockInAt: clockInValue,
-    clock_in_at: clockInValue,
+    ...clockInKeys,
   })
   .transform((input) => ({
     driverId: pick(input.driverId, input.driver_id),

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { withFakeBackend } from '../../../test/backend/withFakeBackend';
 import { secureStoreDouble } from '../../../test/doubles/secureStore';
-import { flushBackground, makeProfileReply, waitUntil } from '../../../test/fixtures/auth';
+import { REVOCATION_CASES, flushBackground, makeProfileReply, waitUntil } from '../../../test/fixtures/auth';
 import { signIn, withSessionTestSetup } from '../../../test/fixtures/authSession';
 import { api } from '../../api';
 import { t } from '../../i18n';
@@ -197,14 +197,7 @@ describe('forced logout', () => {
 
   beforeEach(() => signIn('tok-a'));
 
-  it.each([
-    ['suspended', undefined, true],
-    ['offboarded', undefined, true],
-    ['deauthorized', undefined, true],
-    ['Suspended', undefined, false],
-    ['active', true, true],
-    ['active', false, false],
-  ])('profile with employmentStatus %s and deauthorized %s: revoked %s', async (employmentStatus, deauthorized, revoked) => {
+  it.each(REVOCATION_CASES)('profile with employmentStatus %s and deauthorized %s: revoked %s', async (employmentStatus, deauthorized, revoked) => {
     const events = recordDeferredSteps();
     backend.on('GET', '/api/auth/me', { json: makeProfileReply({ employmentStatus, deauthorized }) });
 

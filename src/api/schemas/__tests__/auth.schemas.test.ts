@@ -1,4 +1,4 @@
-import { makeProfileReply } from '../../../../test/fixtures/auth';
+import { REVOCATION_CASES, makeProfileReply } from '../../../../test/fixtures/auth';
 import {
   DriverProfileSchema,
   DriverStateSchema,
@@ -57,14 +57,7 @@ describe('DriverProfileSchema', () => {
     expect(parseProfile(input).currentJobPin).toBe(expected);
   });
 
-  it.each([
-    ['suspended', undefined, true],
-    ['offboarded', undefined, true],
-    ['deauthorized', undefined, true],
-    ['Suspended', undefined, false],
-    ['active', true, true],
-    ['active', false, false],
-  ])('employmentStatus %s with deauthorized %s: deauthorized %s', (employmentStatus, deauthorized, expected) => {
+  it.each(REVOCATION_CASES)('employmentStatus %s with deauthorized %s: deauthorized %s', (employmentStatus, deauthorized, expected) => {
     expect(parseProfile({ employmentStatus, deauthorized }).deauthorized).toBe(expected);
   });
 
