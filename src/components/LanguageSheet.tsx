@@ -36,7 +36,14 @@ export function LanguageSheet({ visible, onClose }: LanguageSheetProps) {
   };
 
   return (
-    <Modal visible={visible} transparent animationType="slide" statusBarTranslucent onRequestClose={onClose}>
+    <Modal
+      testID="language-sheet-modal"
+      visible={visible}
+      transparent
+      animationType="slide"
+      statusBarTranslucent
+      onRequestClose={onClose}
+    >
       <View style={styles.root}>
         <Pressable testID="language-sheet-backdrop" style={styles.backdrop} onPress={onClose} />
         <View

@@ -26,4 +26,9 @@ export const languageService = {
     queue = run;
     return run;
   },
+
+  /** Resolves once every sync asked for so far has ended. */
+  whenSynced(): Promise<void> {
+    return queue;
+  },
 };
