@@ -1,0 +1,154 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useTranslation } from 'react-i18next';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { AppLanguage } from '../i18n/languages';
+import { useLanguageStore } from '../store/language.store';
+import { Colors } from '../theme/colors';
+import { Spacing } from '../theme/spacing';
+import { useTheme } from '../theme/useTheme';
+
+const OPTIONS: readonly { code: AppLanguage; label: string; secondKey: string }[] = [
+  { code: 'en', label: 'English', secondKey: 'language.english' },
+  { code: 'es', label: 'Español', secondKey: 'language.spanish' },
+];
+
+const SELECTED_TINT = 'rgba(40, 160, 116, 0.08)';
+
+export interface LanguageSheetProps {
+  visible: boolean;
+  /** Called whenever the sheet asks to be closed; the owner then hides it. */
+  onClose: () => void;
+}
+
+/** Bottom sheet in which the driver picks English or Spanish. */
+export function LanguageSheet({ visible, onClose }: LanguageSheetProps) {
+  const { t } = useTranslation();
+  const { colors } = useTheme();
+  const insets = useSafeAreaInsets();
+  const language = useLanguageStore((state) => state.language);
+  const setLanguage = useLanguageStore((state) => state.setLanguage);
+
+  const choose = (code: AppLanguage) => {
+    if (code !== language) setLanguage(code);
+    onClose();
+  };
+
+  return (
+    <Modal
+      testID="language-sheet-modal"
+      visible={visible}
+      transparent
+      animationType="slide"
+      statusBarTranslucent
+      onRequestClose={onClose}
+    >
+      <View style={styles.root}>
+        <Pressable testID="language-sheet-backdrop" style={styles.backdrop} onPress={onClose} />
+        <View
+          testID="language-sheet"
+          style={[
+            styles.sheet,
+            {
+              backgroundColor: colors.surfaceContainerLowest,
+              paddingBottom: Math.max(insets.bottom, 20) + Spacing.stackMd,
+            },
+          ]}
+        >
+          <View style={[styles.handle, { backgroundColor: colors.outlineVariant }]} />
+          <Text style={[styles.title, { color: colors.onSurface }]}>{t('agreements.chooseLanguage')}</Text>
+          {OPTIONS.map(({ code, label, secondKey }) => {
+            const selected = code === language;
+            const second = t(secondKey);
+            return (
+              <Pressable
+                key={code}
+                testID={`language-option-${code}`}
+                accessibilityRole="button"
+                accessibilityState={{ selected }}
+                onPress={() => choose(code)}
+                style={[
+                  styles.row,
+                  selected
+                    ? { borderColor: Colors.primaryGreen, borderWidth: 1.5, backgroundColor: SELECTED_TINT }
+                    : { borderColor: colors.outlineVariant, borderWidth: 1 },
+                ]}
+              >
+                <View style={styles.labels}>
+                  <Text style={[styles.label, { color: colors.onSurface }]}>{label}</Text>
+                  {second !== label ? (
+                    <Text style={[styles.secondLabel, { color: colors.onSurfaceVariant }]}>{second}</Text>
+                  ) : null}
+                </View>
+                {selected ? (
+                  <MaterialIcons name="check-circle" size={22} color={Colors.primaryGreen} />
+                ) : (
+                  <View style={[styles.emptyCircle, { borderColor: colors.outlineVariant }]} />
+                )}
+              </Pressable>
+            );
+          })}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: {
+    flex: 1,
+    justifyContent: 'flex-end',
+  },
+  backdrop: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: 'rgba(0, 0, 0, 0.55)',
+  },
+  sheet: {
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    paddingHorizontal: Spacing.marginMobile,
+    paddingTop: Spacing.gutter,
+    gap: Spacing.gutter,
+  },
+  handle: {
+    alignSelf: 'center',
+    width: 40,
+    height: 4,
+    borderRadius: 2,
+    marginBottom: Spacing.stackSm,
+  },
+  title: {
+    fontSize: 18,
+    fontWeight: '700',
+    marginBottom: Spacing.base,
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 12,
+    paddingHorizontal: Spacing.stackMd,
+    paddingVertical: 14,
+  },
+  labels: {
+    flex: 1,
+  },
+  label: {
+    fontSize: 16,
+    fontWeight: '700',
+  },
+  secondLabel: {
+    fontSize: 13,
+    marginTop: 2,
+  },
+  emptyCircle: {
+    width: 22,
+    height: 22,
+    borderRadius: 11,
+    borderWidth: 2,
+  },
+});

@@ -1,0 +1,149 @@
+/**
+ * The last permission answers read from the phone, for display and gating.
+ * Persisted under "vesk-permissions" as {"state": {five flags}, "version": 0};
+ * read back once when this module loads. Until then every flag reads false.
+ */
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { z } from 'zod';
+import { create } from 'zustand';
+
+import { LOGGER } from '../services/logger';
+
+export interface PermissionFlags {
+  foregroundLocation: boolean;
+  backgroundLocation: boolean;
+  notifications: boolean;
+  batteryOptimizationDisabled: boolean;
+  sms: boolean;
+}
+
+export type PermissionFlag = keyof PermissionFlags;
+
+export const PERMISSION_FLAGS: readonly PermissionFlag[] = [
+  'foregroundLocation',
+  'backgroundLocation',
+  'notifications',
+  'batteryOptimizationDisabled',
+  'sms',
+];
+
+export const PERMISSIONS_STORAGE_KEY = 'vesk-permissions';
+const STORAGE_VERSION = 0;
+
+const INITIAL_FLAGS: PermissionFlags = {
+  foregroundLocation: false,
+  backgroundLocation: false,
+  notifications: false,
+  batteryOptimizationDisabled: false,
+  sms: false,
+};
+
+const StoredPermissionsSchema = z.object({
+  state: z.object({
+    foregroundLocation: z.boolean().optional(),
+    backgroundLocation: z.boolean().optional(),
+    notifications: z.boolean().optional(),
+    batteryOptimizationDisabled: z.boolean().optional(),
+    sms: z.boolean().optional(),
+  }),
+});
+
+interface PermissionState extends PermissionFlags {
+  setPermission: (flag: PermissionFlag, value: boolean) => void;
+  /** Lays the given flags over the current ones in one change. */
+  setAllPermissions: (flags: Partial<PermissionFlags>) => void;
+  resetPermissions: () => void;
+}
+
+function flagsOf(state: PermissionFlags): PermissionFlags {
+  const flags = { ...INITIAL_FLAGS };
+  for (const flag of PERMISSION_FLAGS) flags[flag] = state[flag];
+  return flags;
+}
+
+// Flags set before the stored copy was read are newer than it and win over it.
+const setBeforeLoad = new Set<PermissionFlag>();
+let loaded = false;
+let restoring = false;
+let writeAfterLoad = false;
+
+function writeFlags(flags: PermissionFlags): void {
+  const text = JSON.stringify({ state: flags, version: STORAGE_VERSION });
+  AsyncStorage.setItem(PERMISSIONS_STORAGE_KEY, text).catch((error: unknown) =>
+    LOGGER.warn('SYSTEM', 'Failed to store permission flags', error),
+  );
+}
+
+export const usePermissionStore = create<PermissionState>()((set) => {
+  const change = (flags: Partial<PermissionFlags>) => {
+    const given = PERMISSION_FLAGS.filter((flag) => typeof flags[flag] === 'boolean');
+    if (given.length === 0) return;
+    const next: Partial<PermissionFlags> = {};
+    for (const flag of given) next[flag] = flags[flag];
+    if (!loaded) for (const flag of given) setBeforeLoad.add(flag);
+    set(next);
+  };
+  return {
+    ...INITIAL_FLAGS,
+    setPermission: (flag, value) => change({ [flag]: value }),
+    setAllPermissions: (flags) => change(flags),
+    resetPermissions: () => change(INITIAL_FLAGS),
+  };
+});
+
+// Written after every change; a change made before the stored copy is read
+// waits for it, so that write cannot replace stored flags it never saw.
+usePermissionStore.subscribe((state, previous) => {
+  if (restoring || PERMISSION_FLAGS.every((flag) => state[flag] === previous[flag])) return;
+  if (!loaded) {
+    writeAfterLoad = true;
+    return;
+  }
+  writeFlags(flagsOf(state));
+});
+
+async function readStoredFlags(): Promise<Partial<PermissionFlags>> {
+  let text: string | null;
+  try {
+    text = await AsyncStorage.getItem(PERMISSIONS_STORAGE_KEY);
+  } catch (error) {
+    LOGGER.warn('SYSTEM', 'Failed to read stored permission flags', error);
+    return {};
+  }
+  if (text === null) return {};
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch (error) {
+    LOGGER.warn('SYSTEM', 'Stored permission flags are not JSON; ignored', error);
+    return {};
+  }
+  const result = StoredPermissionsSchema.safeParse(parsed);
+  if (!result.success) {
+    LOGGER.warn('SYSTEM', 'Stored permission flags have an unexpected shape; ignored', result.error.message);
+    return {};
+  }
+  return result.data.state;
+}
+
+async function loadStoredFlags(): Promise<void> {
+  const stored = await readStoredFlags();
+  const restored: Partial<PermissionFlags> = {};
+  for (const flag of PERMISSION_FLAGS) {
+    const value = stored[flag];
+    if (typeof value === 'boolean' && !setBeforeLoad.has(flag)) restored[flag] = value;
+  }
+  // What was just read is not written back; flags set meanwhile are, now merged.
+  restoring = true;
+  usePermissionStore.setState(restored);
+  restoring = false;
+  loaded = true;
+  if (writeAfterLoad) writeFlags(flagsOf(usePermissionStore.getState()));
+}
+
+const loading = loadStoredFlags();
+
+/** Resolves once the stored flags have been read back (or found missing or unreadable). */
+export function whenPermissionsLoaded(): Promise<void> {
+  return loading;
+}

@@ -1,0 +1,30 @@
+export const Typography = {
+  fontFamily: 'Inter',
+  sizes: {
+    displayLg: 40,
+    displayLgMobile: 32,
+    headingLg: 24,
+    headingMd: 20,
+    bodyLg: 16,
+    bodyMd: 15,
+    caption: 13,
+    micro: 11,
+  },
+  lineHeights: {
+    displayLg: 48,
+    displayLgMobile: 40,
+    headingLg: 32,
+    headingMd: 28,
+    bodyLg: 24,
+    bodyMd: 22,
+    caption: 18,
+    micro: 16,
+  },
+  weights: {
+    light: '300',
+    regular: '400',
+    medium: '500',
+    semibold: '600',
+    bold: '700',
+  },
+} as const;
