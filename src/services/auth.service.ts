@@ -36,7 +36,9 @@ import { keyValueStorage } from '../storage/keyValueStorage';
 import { useAuthStore } from '../store/auth.store';
 import { useLanguageStore } from '../store/language.store';
 import { useShiftStore } from '../store/shift.store';
+import { isLanguage } from '../i18n';
 import { getInstallationDeviceId } from './deviceId';
+import { languageService } from './language.service';
 import { LOGGER, maskPhoneForLog } from './logger';
 
 export const SAVED_PHONE_NUMBER_KEY = 'saved_phone_number';
@@ -146,7 +148,8 @@ export const authService = {
       useAuthStore.getState().login(user, token, profile ?? undefined);
 
       // A reply without a valid language means the backend lacks the driver's
-      // choice; the language service sends it, wired in where that service lives.
+      // choice: send the UI language, without waiting. A valid one is not applied.
+      if (!isLanguage(reply.language)) void languageService.syncLanguage(language);
       LOGGER.log('AUTH', 'Login successful, session stored', maskPhoneForLog(user.phone));
       return user;
     } catch (error) {

@@ -11,6 +11,7 @@ import { useShiftStore } from '../../store/shift.store';
 import { authService } from '../auth.service';
 import { AUTH_TOKEN_KEY } from '../authToken';
 import { resetInstallationDeviceIdCache } from '../deviceId';
+import { languageService } from '../language.service';
 import { clearLogEntries, getLogEntries } from '../logger';
 
 jest.mock('../../native/secureStore', () => jest.requireActual('../../../test/doubles/secureStore').mockModule);
@@ -91,6 +92,24 @@ describe('login', () => {
     expect(secureStoreDouble.value(AUTH_TOKEN_KEY)).toBe('tok-new');
     expect(authLogs('log').join('\n')).toContain('***5678');
     expect(authLogs('log').join('\n')).not.toContain('5512345678');
+  });
+
+  it.each([
+    ['no language', undefined, ['es']],
+    ['an unknown language', 'fr', ['es']],
+    ['"en"', 'en', []],
+    ['"es"', 'es', []],
+  ])('a sign-in reply with %s sends the UI language only when the backend lacks a valid one', async (_label, language, sent) => {
+    backend.on('POST', '/api/driver/auth/login', { json: makeLoginReply({ language }) });
+    backend.on('GET', '/api/auth/me', { json: makeProfileReply() });
+    backend.on('POST', '/api/driver/language', { json: { success: true } });
+    spyShift(false);
+
+    await authService.login('5512345678', '012345');
+    await languageService.whenSynced();
+
+    expect(backend.requestsTo('POST', '/api/driver/language').map((r) => (r.body as { language: string }).language)).toEqual(sent);
+    expect(useLanguageStore.getState().language).toBe('es');
   });
 
   it.each([401, 404])('a profile answer %i aborts the sign-in with nothing stored', async (status) => {
