@@ -102,6 +102,13 @@ describe('requests', () => {
     expect(entry?.message).toContain(`${backend.url}/api/x`);
     expect(entry?.message).toContain('J-77');
   });
+
+  it('never puts a secret or a whole phone number of a body into the log', async () => {
+    await api.post('/api/x', { phone: '+525512345678', password: 'hunter2' });
+    const text = getLogEntries().map((e) => e.message).join('\n');
+    expect(text).not.toContain('5512345678');
+    expect(text).not.toContain('hunter2');
+  });
 });
 
 describe('failures', () => {

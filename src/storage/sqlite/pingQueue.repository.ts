@@ -1,2 +1,59 @@
-/* STUB: replaced by the repository over its table; only the sign-out clear exists yet. */
-export function clearPingQueue(): void {}
+import { Config } from '../../config';
+import { parsePingSeq, type PingText } from '../../services/ping/pingText';
+import { db } from './db';
+import type { QueueFailure } from './queueFailure';
+import { type QueueRowBase, type QueueState, queueOperations } from './queueTable';
+
+/**
+ * Ping texts to send, oldest first; a row in backoff holds back the rows
+ * behind it. A row is given up after `pingMaxRetries` transient failures.
+ */
+export interface PingQueueRow extends QueueRowBase {
+  payload: PingText;
+  status: QueueState;
+  /** NULL in rows of an older version; read it as `retries ?? 0`. */
+  retries: number | null;
+}
+
+const TAG = '[SQLite Repo]';
+
+const queue = queueOperations<PingQueueRow>({
+  table: 'ping_queue',
+  stateColumn: 'status',
+  tag: TAG,
+  label: 'Ping',
+  noun: 'ping',
+  queueName: 'ping queue',
+  reconnectName: 'ping',
+  failedOnReconnect: 'keep',
+  retryCap: () => Config.pingMaxRetries,
+  retryWords: 'retry scheduled at',
+  markSentErrorText: 'Error marking ping as sent:',
+});
+
+/** The status column has no default, so 'pending' is always written. */
+export function enqueuePing(text: PingText): number | null {
+  return queue.insert(
+    'INSERT INTO ping_queue (payload, status, retries, created_at, next_retry_at) VALUES (?, ?, ?, ?, NULL)',
+    [text, 'pending', 0, Date.now()],
+    (id) => `Enqueued ping ID ${id} seq=${parsePingSeq(text)} bytes=${text.length}`,
+  );
+}
+
+export const getHeadOfQueue: () => PingQueueRow | null = queue.readHead;
+export const markPingSent: (id: number) => void = queue.markSent;
+
+/** The fifth (pingMaxRetries-th) transient failure gives the ping up; it then keeps its retry time. */
+export const recordPingFailure: (id: number, failure: QueueFailure) => void = queue.recordFailure;
+
+/** After a duplicate sequence: the rewritten text, due at once; state and retries unchanged. */
+export function updatePingPayload(id: number, text: PingText): void {
+  queue.guard('Error updating ping payload:', undefined, () => {
+    db.run('UPDATE ping_queue SET payload = ?, next_retry_at = NULL WHERE id = ?', [text, id]);
+    console.log(`${TAG} Updated ping ID ${id} payload after seq advance.`);
+  });
+}
+
+/** On a regained connection: every pending ping becomes due at once; failed pings stay failed. */
+export const preparePingQueueForReconnect: () => void = queue.prepareForReconnect;
+export const clearPingQueue: () => void = queue.clear;

@@ -1,2 +1,179 @@
-/* STUB: replaced by the repository over its table; only the sign-out clear exists yet. */
-export function clearRecipientSmsQueue(): void {}
+import { Config } from '../../config';
+import { maskPhoneForLog } from '../../services/logger';
+import { db } from './db';
+import type { QueueFailure } from './queueFailure';
+import { type QueueRowBase, type QueueState, queueOperations } from './queueTable';
+
+/*
+ * SMS texts to recipients and delivery contacts. Unlike the other queues a
+ * row in backoff does not hold back later rows: the head is the oldest row
+ * that is due. Texts carry a tracking link, so no line here shows a text or a
+ * full number: only the row id, the job and the masked number.
+ */
+
+export interface RecipientSmsQueueRow extends QueueRowBase {
+  job_pin: string;
+  recipient_id: string;
+  destination: string;
+  /** The SMS text. */
+  payload: string;
+  queued_status: QueueState;
+  retries: number;
+}
+
+export interface RecipientSmsEntry {
+  jobPin: string;
+  /** Id of the recipient or delivery stop the text is for. */
+  recipientId: string;
+  destination: string;
+  payload: string;
+}
+
+/** Within this long of a row's created_at, the same text for the same job and number is not queued again. */
+export const RECIPIENT_SMS_DUPLICATE_WINDOW_MS = 30000;
+
+const TAG = '[SQLite RecipientSmsQueue]';
+
+const queue = queueOperations<RecipientSmsQueueRow>({
+  table: 'recipient_sms_queue',
+  stateColumn: 'queued_status',
+  tag: TAG,
+  label: 'Recipient SMS',
+  noun: 'recipient SMS',
+  queueName: 'recipient SMS queue',
+  reconnectName: 'SMS',
+  failedOnReconnect: 'delete',
+  retryCap: () => Config.pingMaxRetries,
+});
+
+/**
+ * One pending text per job and number: a new text replaces the pending one
+ * (which keeps its id, place and backoff). Without a pending row, a text
+ * identical to any row of the pair younger than the duplicate window is
+ * dropped (null). Every non-null result counts as a text queued.
+ */
+export function enqueueRecipientSms(entry: RecipientSmsEntry): number | null {
+  const now = Date.now();
+  const { jobPin, destination, payload } = entry;
+  const pair = `job ${jobPin} → ${maskPhoneForLog(destination)}`;
+  return queue.guard('Error enqueuing recipient SMS:', null, () =>
+    db.transaction(() => {
+      const pending = db.getFirst<{ id: number }>(
+        `SELECT id FROM recipient_sms_queue WHERE queued_status = ? AND job_pin = ? AND destination = ?
+         ORDER BY id ASC LIMIT 1`,
+        ['pending', jobPin, destination],
+      );
+      if (pending) {
+        db.run('UPDATE recipient_sms_queue SET payload = ?, recipient_id = ?, created_at = ? WHERE id = ?', [
+          payload,
+          entry.recipientId,
+          now,
+          pending.id,
+        ]);
+        db.run(
+          `DELETE FROM recipient_sms_queue WHERE queued_status = ? AND job_pin = ? AND destination = ? AND id <> ?`,
+          ['pending', jobPin, destination, pending.id],
+        );
+        console.log(`${TAG} Coalesced SMS enqueue for ${pair} (row ID ${pending.id})`);
+        return pending.id;
+      }
+
+      // Every recent row of the pair counts, not only the oldest: a text sent
+      // twice around a status change would otherwise slip through.
+      const windowStart = now - RECIPIENT_SMS_DUPLICATE_WINDOW_MS;
+      const identical = db.getFirst<{ id: number }>(
+        `SELECT id FROM recipient_sms_queue WHERE job_pin = ? AND destination = ? AND created_at > ? AND payload = ?
+         ORDER BY id ASC LIMIT 1`,
+        [jobPin, destination, windowStart, payload],
+      );
+      if (identical) {
+        console.log(
+          `${TAG} Rate-limited SMS enqueue for ${pair} (recent row ID ${identical.id} within ` +
+            `${RECIPIENT_SMS_DUPLICATE_WINDOW_MS}ms, identical payload)`,
+        );
+        return null;
+      }
+      const recent = db.getFirst<{ id: number }>(
+        `SELECT id FROM recipient_sms_queue WHERE job_pin = ? AND destination = ? AND created_at > ?
+         ORDER BY id ASC LIMIT 1`,
+        [jobPin, destination, windowStart],
+      );
+      if (recent) {
+        console.log(
+          `${TAG} Allowing SMS enqueue for ${pair} despite recent row ID ${recent.id} — payload changed (status transition)`,
+        );
+      }
+
+      const id = db.run(
+        `INSERT INTO recipient_sms_queue (job_pin, recipient_id, destination, payload, queued_status, created_at)
+         VALUES (?, ?, ?, ?, ?, ?)`,
+        [jobPin, entry.recipientId, destination, payload, 'pending', now],
+      ).lastInsertRowId;
+      console.log(`${TAG} Enqueued recipient SMS ID ${id} for ${pair}`);
+      return id;
+    }),
+  );
+}
+
+/** The oldest pending row that is due at `now` (no backoff, or its time has come), or null. */
+export function getNextDueRecipientSms(now: number = Date.now()): RecipientSmsQueueRow | null {
+  return queue.guard('Error reading next due SMS:', null, () =>
+    db.getFirst<RecipientSmsQueueRow>(
+      `SELECT * FROM recipient_sms_queue WHERE queued_status = ? AND (next_retry_at IS NULL OR next_retry_at <= ?)
+       ORDER BY id ASC LIMIT 1`,
+      ['pending', now],
+    ),
+  );
+}
+
+export function hasPendingRecipientSms(): boolean {
+  return queue.guard('Error checking pending SMS:', false, () => {
+    const row = db.getFirst<{ found: number }>(
+      'SELECT 1 AS found FROM recipient_sms_queue WHERE queued_status = ? LIMIT 1',
+      ['pending'],
+    );
+    return row !== null;
+  });
+}
+
+/** The earliest retry time over pending rows (0 when one is due at once), or null when none is pending. */
+export function getSoonestRecipientSmsDueAt(): number | null {
+  return queue.guard('Error reading soonest SMS due-at:', null, () => {
+    const row = db.getFirst<{ due_at: number | null }>(
+      'SELECT MIN(COALESCE(next_retry_at, 0)) AS due_at FROM recipient_sms_queue WHERE queued_status = ?',
+      ['pending'],
+    );
+    return row?.due_at ?? null;
+  });
+}
+
+/**
+ * A text may be replaced (coalesced) while the drain is sending the old one.
+ * The outcome of that send belongs to the old text only: the row stays
+ * pending, untouched, so the new text still goes out.
+ */
+function textReplacedWhileSending(id: number, sentPayload: string | undefined, errorText: string): boolean {
+  if (sentPayload === undefined) return false;
+  return queue.guard(errorText, true, () => {
+    const row = db.getFirst<{ payload: string }>('SELECT payload FROM recipient_sms_queue WHERE id = ?', [id]);
+    if (!row || row.payload === sentPayload) return false;
+    console.log(`${TAG} Recipient SMS ID ${id} text was replaced while sending; kept pending for the new text.`);
+    return true;
+  });
+}
+
+/** `sentPayload`: the text the drain sent; when given, a row whose text was replaced meanwhile stays pending. */
+export function markRecipientSmsSent(id: number, sentPayload?: string): void {
+  if (textReplacedWhileSending(id, sentPayload, 'Error marking recipient SMS sent:')) return;
+  queue.markSent(id);
+}
+
+/** The pingMaxRetries-th transient failure gives the text up. `sentPayload` as for markRecipientSmsSent. */
+export function recordRecipientSmsFailure(id: number, failure: QueueFailure, sentPayload?: string): void {
+  if (textReplacedWhileSending(id, sentPayload, 'Error recording recipient SMS failure:')) return;
+  queue.recordFailure(id, failure);
+}
+
+/** Clears the backoff of pending rows, then deletes every failed row. */
+export const prepareRecipientSmsQueueForReconnect: () => void = queue.prepareForReconnect;
+export const clearRecipientSmsQueue: () => void = queue.clear;

@@ -1,0 +1,24 @@
+import { performance } from 'perf_hooks';
+
+export interface MeasureOptions {
+  /** Calls made before timing starts, so the JIT has settled. */
+  warmup?: number;
+}
+
+/**
+ * Times `fn` over `iterations` calls after a warm-up and prints
+ * "label: X µs/call". Gives the microseconds per call.
+ */
+export function measure(
+  label: string,
+  iterations: number,
+  fn: () => unknown,
+  { warmup = Math.min(iterations, 1000) }: MeasureOptions = {},
+): number {
+  for (let i = 0; i < warmup; i++) fn();
+  const start = performance.now();
+  for (let i = 0; i < iterations; i++) fn();
+  const microsPerCall = ((performance.now() - start) * 1000) / iterations;
+  process.stdout.write(`${label}: ${microsPerCall.toFixed(2)} µs/call\n`);
+  return microsPerCall;
+}

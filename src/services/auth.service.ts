@@ -1,0 +1,227 @@
+/**
+ * The account operations on the backend: sign-in (with the profile fetch and
+ * shift restore that complete it), sign-out, the profile and its picture, the
+ * agreements, the password reset by SMS code and account deactivation.
+ * Failures come back as `AuthError` (`AuthRateLimitedError` for a rate-limited
+ * code resend).
+ */
+import type { ZodType, ZodTypeDef } from 'zod';
+
+import { api } from '../api';
+import { AuthError, AuthRateLimitedError, TransportError } from '../api/errors';
+import {
+  AccountDeactivationResponseSchema,
+  AcceptAgreementResponseSchema,
+  DriverProfileSchema,
+  LoginResponseSchema,
+  RateLimitedErrorBodySchema,
+  RequestPasswordResetOtpResponseSchema,
+  ResendOtpResponseSchema,
+  ResetPasswordResponseSchema,
+  VerifyOtpResponseSchema,
+  type AcceptAgreementRequest,
+  type AcceptAgreementResponse,
+  type AccountDeactivationRequest,
+  type AuthActionResponse,
+  type AuthUser,
+  type DriverProfile,
+  type LoginRequest,
+  type ResendOtpRequest,
+  type ResetPasswordRequest,
+  type VerifyOtpRequest,
+  type VerifyOtpResponse,
+} from '../api/schemas/auth.schemas';
+import { Config } from '../config';
+import { keyValueStorage } from '../storage/keyValueStorage';
+import { useAuthStore } from '../store/auth.store';
+import { useLanguageStore } from '../store/language.store';
+import { useShiftStore } from '../store/shift.store';
+import { getInstallationDeviceId } from './deviceId';
+import { LOGGER, maskPhoneForLog } from './logger';
+
+export const SAVED_PHONE_NUMBER_KEY = 'saved_phone_number';
+
+const PROFILE_PATH = '/api/auth/me';
+
+function statusOf(error: unknown): number | undefined {
+  if (typeof error !== 'object' || error === null) return undefined;
+  const { status } = error as { status?: unknown };
+  return typeof status === 'number' ? status : undefined;
+}
+
+function toAuthError(error: unknown, withBody: boolean): AuthError {
+  if (error instanceof AuthError) return error;
+  const message = error instanceof Error ? error.message : String(error);
+  const body = withBody && typeof error === 'object' && error !== null ? (error as { body?: unknown }).body : undefined;
+  return new AuthError(message, statusOf(error), body);
+}
+
+/** Runs one account call; a failure is logged under "AUTH" and rethrown as `AuthError`. */
+async function accountCall<T>(logText: string, run: () => Promise<T>, withBody = false): Promise<T> {
+  try {
+    return await run();
+  } catch (error) {
+    LOGGER.error('AUTH', logText, error);
+    throw toAuthError(error, withBody);
+  }
+}
+
+async function postParsed<T>(path: string, body: unknown, schema: ZodType<T, ZodTypeDef, unknown>): Promise<T> {
+  return schema.parse(await api.post(path, body));
+}
+
+/** The profile; `token` undefined uses the session's token. */
+async function fetchProfile(token?: string): Promise<DriverProfile> {
+  return DriverProfileSchema.parse(await api.get(PROFILE_PATH, token));
+}
+
+/** The profile fetch of the sign-in: 401/404 end it, any other failure goes on without a profile. */
+async function fetchProfileForLogin(token: string): Promise<DriverProfile | null> {
+  try {
+    return await fetchProfile(token);
+  } catch (error) {
+    const status = statusOf(error);
+    if (status === 401 || status === 404) {
+      LOGGER.error('AUTH', 'getMe during login returned terminal status — aborting login', error);
+      throw error;
+    }
+    LOGGER.warn('AUTH', 'getMe during login failed — falling through with null profile', error);
+    return null;
+  }
+}
+
+async function restoreShiftAfterLogin(token: string, profile: DriverProfile | null): Promise<void> {
+  try {
+    const shift = useShiftStore.getState();
+    if (!(await shift.syncFromServer(token))) await shift.hydrateFromServer(profile);
+  } catch (error) {
+    LOGGER.warn('AUTH', 'Shift hydrate after login failed — UI may show Clock In until refresh', error);
+  }
+}
+
+export const authService = {
+  /** The digits typed at the last sign-in attempt, or ''. Never fails. */
+  async getSavedPhoneNumber(): Promise<string> {
+    const saved = await keyValueStorage.getItem(SAVED_PHONE_NUMBER_KEY);
+    if (saved === null || saved === undefined) return '';
+    // The wrapper parses JSON, so stored digits may come back as a number.
+    return String(saved);
+  },
+
+  /** Never fails. */
+  async savePhoneNumber(digits: string): Promise<void> {
+    await keyValueStorage.setItem(SAVED_PHONE_NUMBER_KEY, digits);
+  },
+
+  /**
+   * Signs in with the local digits and the PIN. The session token is stored and
+   * the shift restored before the store is marked signed in.
+   */
+  async login(localDigits: string, pin: string): Promise<AuthUser> {
+    try {
+      const language = useLanguageStore.getState().language;
+      const deviceId = await getInstallationDeviceId();
+      const request: LoginRequest = {
+        phone: `${Config.countryCode}${localDigits}`,
+        password: pin,
+        language,
+        device_id: deviceId,
+      };
+      const parsed = LoginResponseSchema.safeParse(await api.post('/api/driver/auth/login', request));
+      if (!parsed.success) throw new AuthError('The sign-in reply is malformed');
+      const reply = parsed.data;
+      if (typeof reply.token !== 'string' || reply.token.trim() === '') {
+        throw new AuthError('The sign-in reply carried no session token');
+      }
+      const token = reply.token;
+      const user: AuthUser = {
+        id: reply.id,
+        name: reply.name ?? '',
+        phone: reply.phone ?? '',
+        role: reply.role ?? '',
+      };
+      const profile = await fetchProfileForLogin(token);
+      useAuthStore.getState().updateToken(token);
+      await restoreShiftAfterLogin(token, profile);
+      useAuthStore.getState().login(user, token, profile ?? undefined);
+
+      // A reply without a valid language means the backend lacks the driver's
+      // choice; the language service sends it, wired in where that service lives.
+      LOGGER.log('AUTH', 'Login successful, session stored', maskPhoneForLog(user.phone));
+      return user;
+    } catch (error) {
+      LOGGER.error('AUTH', 'Login request failed', error);
+      throw toAuthError(error, true);
+    }
+  },
+
+  /** Tells the backend the session `token` ends. Never fails. */
+  async logout(token: string): Promise<void> {
+    try {
+      await api.post('/api/driver/auth/logout', {}, token);
+    } catch (error) {
+      LOGGER.warn('AUTH', 'Logout API request failed', error);
+    }
+  },
+
+  getMe(): Promise<DriverProfile> {
+    return accountCall('getMe request failed', () => fetchProfile(), true);
+  },
+
+  /** The reply as received. */
+  updateProfilePicture(imageUrl: string): Promise<unknown> {
+    return accountCall('updateProfilePicture request failed', () => api.patch(PROFILE_PATH, { imageUrl }));
+  },
+
+  acceptAgreement(): Promise<AcceptAgreementResponse> {
+    const request: AcceptAgreementRequest = { terms_accepted: true, privacy_policy_accepted: true };
+    return accountCall('acceptAgreement request failed', () =>
+      postParsed('/api/driver/accept-agreement', request, AcceptAgreementResponseSchema),
+    );
+  },
+
+  requestPasswordResetOtp(phone: string): Promise<AuthActionResponse> {
+    return accountCall('Request password reset OTP failed', () =>
+      postParsed('/api/auth/reset-password/request', { phone }, RequestPasswordResetOtpResponseSchema),
+    );
+  },
+
+  verifyOtp(otp: string, phone: string): Promise<VerifyOtpResponse> {
+    const request: VerifyOtpRequest = { otp, phone, purpose: 'reset_password' };
+    return accountCall('Verify OTP request failed', () =>
+      postParsed('/api/auth/verify-otp', request, VerifyOtpResponseSchema),
+    );
+  },
+
+  resetPassword(request: ResetPasswordRequest): Promise<AuthActionResponse> {
+    return accountCall('Reset password request failed', () =>
+      postParsed('/api/auth/reset-password/reset', request, ResetPasswordResponseSchema),
+    );
+  },
+
+  async resendOtp(request: ResendOtpRequest): Promise<AuthActionResponse> {
+    try {
+      return await postParsed('/api/resend-otp', request, ResendOtpResponseSchema);
+    } catch (error) {
+      const limited = rateLimitOf(error);
+      if (limited) throw limited;
+      LOGGER.error('AUTH', 'Resend OTP request failed', error);
+      throw toAuthError(error, false);
+    }
+  },
+
+  requestAccountDeactivation(request: AccountDeactivationRequest): Promise<AuthActionResponse> {
+    return accountCall('Account deactivation request failed', () =>
+      postParsed('/api/driver/account-deactivation-request', request, AccountDeactivationResponseSchema),
+    );
+  },
+};
+
+/** A 429 whose body says how long to wait, as `AuthRateLimitedError`; else null. */
+function rateLimitOf(error: unknown): AuthRateLimitedError | null {
+  if (!(error instanceof TransportError) || error.status !== 429) return null;
+  const body = RateLimitedErrorBodySchema.safeParse(error.body);
+  if (!body.success) return null;
+  const { message, details } = body.data.error;
+  return new AuthRateLimitedError(message || error.message, details[0].retryAfterSeconds, error.body);
+}

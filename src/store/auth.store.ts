@@ -1,0 +1,321 @@
+/**
+ * The session: whether a driver is signed in, the user, the bearer token, the
+ * last profile, the agreement and onboarding flags, and the message key the
+ * login screen shows after the app ended a session by itself.
+ *
+ * `logout` is the one place that wipes the driver's local work. It clears the
+ * session at once and returns; the push-token unregistration, the local shift
+ * clear, the backend sign-out and the wipe follow on a later turn.
+ */
+import { create } from 'zustand';
+
+import { registerSessionBridge } from '../api/sessionBridge';
+import { AuthError } from '../api/errors';
+import { isSessionReplacedError } from '../api/errorPredicates';
+import {
+  AuthUserSchema,
+  isDriverRevoked,
+  type AuthUser,
+  type DriverProfile,
+} from '../api/schemas/auth.schemas';
+import { queryClient } from '../navigation/queryClient';
+import { authService } from '../services/auth.service';
+import { clearAuthToken, getAuthToken, persistAuthToken } from '../services/authToken';
+import { LOGGER } from '../services/logger';
+import { pushNotificationService } from '../services/pushNotification.service';
+import { isStoredTrueFlag, keyValueStorage } from '../storage/keyValueStorage';
+import { showForcedLogoutToast } from './auth/forcedLogoutToast';
+import { wipeLocalWork } from './auth/localWorkWipe';
+import { useShiftStore } from './shift.store';
+
+export const AUTH_USER_KEY = 'vesk_auth_user';
+export const IS_ONBOARDED_KEY = 'vesk_is_onboarded';
+export const TERMS_ACCEPTED_KEY = 'vesk_terms_accepted';
+export const PRIVACY_ACCEPTED_KEY = 'vesk_privacy_accepted';
+
+export const AUTH_ERROR_KEYS = {
+  sessionReplaced: 'auth.errors.sessionReplaced',
+  accessRevoked: 'auth.errors.accessRevoked',
+  sessionExpired: 'auth.errors.sessionExpired',
+} as const;
+
+export interface LogoutOptions {
+  /** Leave the backend untold (the session already belongs to another device). */
+  skipRemote?: boolean;
+}
+
+export interface AuthState {
+  isAuthenticated: boolean;
+  isOnboarded: boolean;
+  isInitializing: boolean;
+  user: AuthUser | null;
+  token: string | null;
+  authErrorKey: string | null;
+  profile: DriverProfile | null;
+  termsAccepted: boolean;
+  privacyPolicyAccepted: boolean;
+  termsAcceptedAt: string | null;
+  privacyPolicyAcceptedAt: string | null;
+  termsAcceptedLocally: boolean;
+
+  setAuthErrorKey: (key: string | null) => void;
+  initializeAuth: () => Promise<void>;
+  refreshProfile: () => Promise<DriverProfile>;
+  markTermsAcceptedLocally: () => void;
+  updateProfilePicture: (imageUrl: string) => Promise<void>;
+  acceptAgreements: () => Promise<void>;
+  login: (user: AuthUser, token: string, profile?: DriverProfile | null) => void;
+  updateToken: (token: string) => void;
+  handleSessionReplaced: () => void;
+  logout: (options?: LogoutOptions) => void;
+  setOnboarded: (flag: boolean) => Promise<void>;
+}
+
+/** Set by the first replaced-session handling; only the next `login` clears it. */
+let sessionReplacedHandled = false;
+
+function flagText(flag: boolean): string {
+  return flag ? 'true' : 'false';
+}
+
+function writeAgreementFlags(terms: boolean, privacy: boolean): void {
+  void keyValueStorage.setItem(TERMS_ACCEPTED_KEY, flagText(terms));
+  void keyValueStorage.setItem(PRIVACY_ACCEPTED_KEY, flagText(privacy));
+}
+
+/** A stored user that is not an object with a text id counts as none. */
+function parseStoredUser(stored: unknown): AuthUser | null {
+  if (stored === null) return null;
+  const parsed = AuthUserSchema.safeParse(stored);
+  if (parsed.success) return parsed.data;
+  LOGGER.warn('AUTH', 'Stored user is unreadable; starting signed out');
+  return null;
+}
+
+/** Starts one clean-up step; its failure is logged and goes no further. */
+function startIgnoringFailure(what: string, run: () => unknown): void {
+  const warn = (error: unknown) => LOGGER.warn('AUTH', `${what} after sign-out failed`, error);
+  try {
+    void Promise.resolve(run()).catch(warn);
+  } catch (error) {
+    warn(error);
+  }
+}
+
+const SIGNED_OUT_SESSION = {
+  isAuthenticated: false,
+  user: null,
+  token: null,
+  profile: null,
+  termsAccepted: false,
+  privacyPolicyAccepted: false,
+  termsAcceptedAt: null,
+  privacyPolicyAcceptedAt: null,
+  termsAcceptedLocally: false,
+} as const;
+
+export const useAuthStore = create<AuthState>()((set, get) => {
+  /** A forced logout: the key for the login screen, the logout, the toast. */
+  function endSession(messageKey: string, options?: LogoutOptions): void {
+    set({ authErrorKey: messageKey });
+    get().logout(options);
+    showForcedLogoutToast(messageKey);
+  }
+
+  async function refreshIgnoringFailure(): Promise<void> {
+    try {
+      await get().refreshProfile();
+    } catch {
+      // The caller's own change already holds; the next refresh catches up.
+    }
+  }
+
+  function runDeferredLogoutSteps(token: string | null, skipRemote: boolean): void {
+    startIgnoringFailure('Push token unregistration', () =>
+      pushNotificationService.unregisterToken(token),
+    );
+    startIgnoringFailure('Local shift clear', () =>
+      useShiftStore.getState().clearLocalShift({ keepStartTime: true }),
+    );
+    if (!skipRemote && token) {
+      startIgnoringFailure('Backend sign-out', () => authService.logout(token));
+    }
+    if (get().isAuthenticated) {
+      LOGGER.log('AUTH', 'A new session signed in before the sign-out wipe; local work kept');
+      return;
+    }
+    wipeLocalWork();
+  }
+
+  return {
+    ...SIGNED_OUT_SESSION,
+    isOnboarded: false,
+    isInitializing: true,
+    authErrorKey: null,
+
+    setAuthErrorKey(key) {
+      set({ authErrorKey: key });
+    },
+
+    async initializeAuth() {
+      try {
+        const token = await getAuthToken();
+        const user = parseStoredUser(await keyValueStorage.getItem(AUTH_USER_KEY));
+        const isOnboarded = isStoredTrueFlag(await keyValueStorage.getItem(IS_ONBOARDED_KEY));
+        const termsAccepted = isStoredTrueFlag(await keyValueStorage.getItem(TERMS_ACCEPTED_KEY));
+        const privacyPolicyAccepted = isStoredTrueFlag(await keyValueStorage.getItem(PRIVACY_ACCEPTED_KEY));
+
+        if (token && user) {
+          set({ isAuthenticated: true, user, token, isOnboarded, termsAccepted, privacyPolicyAccepted });
+          await refreshIgnoringFailure();
+        } else {
+          if (token) void clearAuthToken();
+          set({ isOnboarded, termsAccepted, privacyPolicyAccepted });
+        }
+      } catch (error) {
+        LOGGER.warn('AUTH', 'Session restore failed', error);
+      } finally {
+        set({ isInitializing: false });
+      }
+    },
+
+    async refreshProfile() {
+      // A reply for a session that has ended since (signed out, or another
+      // driver signed in) must not end or overwrite the session held now.
+      const tokenAtStart = get().token;
+      const sameSession = () => tokenAtStart !== null && get().token === tokenAtStart;
+
+      let profile: DriverProfile;
+      try {
+        profile = await authService.getMe();
+      } catch (error) {
+        // A replaced session was already ended by the REST client.
+        if (!isSessionReplacedError(error) && sameSession()) {
+          const status = error instanceof AuthError ? error.status : undefined;
+          if (status === 401 || status === 404) endSession(AUTH_ERROR_KEYS.sessionExpired);
+        }
+        throw error;
+      }
+      if (!sameSession()) return profile;
+
+      if (isDriverRevoked(profile)) {
+        endSession(AUTH_ERROR_KEYS.accessRevoked);
+        return profile;
+      }
+
+      const current = get();
+      const termsAccepted =
+        typeof profile.termsAccepted === 'boolean' ? profile.termsAccepted : current.termsAccepted;
+      const privacyPolicyAccepted =
+        typeof profile.privacyPolicyAccepted === 'boolean'
+          ? profile.privacyPolicyAccepted
+          : current.privacyPolicyAccepted;
+      set({
+        profile,
+        termsAccepted,
+        privacyPolicyAccepted,
+        termsAcceptedAt: profile.termsAcceptedAt ?? current.termsAcceptedAt,
+        privacyPolicyAcceptedAt: profile.privacyPolicyAcceptedAt ?? current.privacyPolicyAcceptedAt,
+      });
+      writeAgreementFlags(termsAccepted, privacyPolicyAccepted);
+      return profile;
+    },
+
+    markTermsAcceptedLocally() {
+      set({ termsAcceptedLocally: true });
+    },
+
+    async updateProfilePicture(imageUrl) {
+      await authService.updateProfilePicture(imageUrl);
+      const { user, profile } = get();
+      if (user) {
+        const next = { ...user, imageUrl };
+        set({ user: next });
+        void keyValueStorage.setItem(AUTH_USER_KEY, next);
+      }
+      if (profile) set({ profile: { ...profile, imageUrl } });
+      await refreshIgnoringFailure();
+    },
+
+    async acceptAgreements() {
+      const reply = await authService.acceptAgreement();
+      if (!reply.success) {
+        LOGGER.error('AUTH', 'The backend did not record the agreement acceptance', reply);
+        throw new AuthError('The agreement acceptance was not recorded');
+      }
+      set({ termsAccepted: true, privacyPolicyAccepted: true });
+      writeAgreementFlags(true, true);
+      await refreshIgnoringFailure();
+    },
+
+    login(user, token, profile) {
+      sessionReplacedHandled = false;
+      try {
+        persistAuthToken(token);
+        void keyValueStorage.setItem(AUTH_USER_KEY, user);
+        const termsAccepted = profile?.termsAccepted === true;
+        const privacyPolicyAccepted = profile?.privacyPolicyAccepted === true;
+        writeAgreementFlags(termsAccepted, privacyPolicyAccepted);
+        set({
+          isAuthenticated: true,
+          user,
+          token,
+          profile: profile ?? null,
+          termsAccepted,
+          privacyPolicyAccepted,
+          termsAcceptedAt: profile?.termsAcceptedAt ?? null,
+          privacyPolicyAcceptedAt: profile?.privacyPolicyAcceptedAt ?? null,
+        });
+      } catch (error) {
+        LOGGER.error('AUTH', 'Storing the new session failed', error);
+      }
+    },
+
+    updateToken(token) {
+      try {
+        persistAuthToken(token);
+        set({ token });
+      } catch (error) {
+        LOGGER.error('AUTH', 'Storing the new token failed', error);
+      }
+    },
+
+    handleSessionReplaced() {
+      if (sessionReplacedHandled || !get().isAuthenticated) return;
+      sessionReplacedHandled = true;
+      endSession(AUTH_ERROR_KEYS.sessionReplaced, { skipRemote: true });
+    },
+
+    logout(options) {
+      try {
+        const { token } = get();
+        const skipRemote = options?.skipRemote === true;
+        void clearAuthToken();
+        void keyValueStorage.multiRemove([AUTH_USER_KEY, TERMS_ACCEPTED_KEY, PRIVACY_ACCEPTED_KEY]);
+        setTimeout(() => runDeferredLogoutSteps(token, skipRemote), 0);
+        set(SIGNED_OUT_SESSION);
+        // Fetched jobs and proofs of delivery must not outlive the driver they belong to.
+        queryClient.clear();
+      } catch (error) {
+        LOGGER.error('AUTH', 'Sign-out failed', error);
+      }
+    },
+
+    async setOnboarded(flag) {
+      try {
+        await keyValueStorage.setItem(IS_ONBOARDED_KEY, flagText(flag));
+        set({ isOnboarded: flag });
+      } catch (error) {
+        LOGGER.error('AUTH', 'Storing the onboarding flag failed', error);
+      }
+    },
+  };
+});
+
+registerSessionBridge({
+  getToken: () => useAuthStore.getState().token,
+  isAuthenticated: () => useAuthStore.getState().isAuthenticated,
+  handleSessionReplaced: () => useAuthStore.getState().handleSessionReplaced(),
+  setAuthErrorKey: (key) => useAuthStore.getState().setAuthErrorKey(key),
+  logout: () => useAuthStore.getState().logout(),
+});

@@ -1,0 +1,43 @@
+/**
+ * Sign-out's wipe of the driver's local work: the job cache, the six outbound
+ * queues, the location trail and the stop list. Every step runs even when an
+ * earlier one fails, so no queued work of one driver is left behind to be sent
+ * later under the next driver's token.
+ */
+import { LOGGER } from '../../services/logger';
+import { clearJobs } from '../../storage/sqlite/job.repository';
+import { clearJobExceptionQueue } from '../../storage/sqlite/jobExceptionQueue.repository';
+import { clearJobHoldQueue } from '../../storage/sqlite/jobHoldQueue.repository';
+import { clearJobStatusQueue } from '../../storage/sqlite/jobStatusQueue.repository';
+import { clearLocationTrail } from '../../storage/sqlite/locationTrail.repository';
+import { clearPingQueue } from '../../storage/sqlite/pingQueue.repository';
+import { clearPodUploadQueue } from '../../storage/sqlite/podUploadQueue.repository';
+import { clearRecipientSmsQueue } from '../../storage/sqlite/recipientSmsQueue.repository';
+import { useStopsStore } from '../stops.store';
+
+// Called through arrows so each step is looked up when it runs.
+const WIPE_STEPS: readonly (readonly [string, () => void])[] = [
+  ['job cache', () => clearJobs()],
+  ['ping queue', () => clearPingQueue()],
+  ['job status queue', () => clearJobStatusQueue()],
+  ['proof-of-delivery queue', () => clearPodUploadQueue()],
+  ['recipient SMS queue', () => clearRecipientSmsQueue()],
+  ['job exception queue', () => clearJobExceptionQueue()],
+  ['job hold queue', () => clearJobHoldQueue()],
+  ['location trail', () => clearLocationTrail()],
+  ['stop list', () => useStopsStore.getState().setStops([])],
+];
+
+/** Runs every step in order; returns the names of the steps that failed. */
+export function wipeLocalWork(): string[] {
+  const failed: string[] = [];
+  for (const [name, step] of WIPE_STEPS) {
+    try {
+      step();
+    } catch (error) {
+      failed.push(name);
+      LOGGER.error('AUTH', `Sign-out could not clear the ${name}`, error);
+    }
+  }
+  return failed;
+}
