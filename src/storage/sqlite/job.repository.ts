@@ -1,2 +1,174 @@
-/* STUB: replaced by the repository over its table; only the sign-out clear exists yet. */
-export function clearJobs(): void {}
+/**
+ * The job cache: one row per job pin in `jobs`, the whole record as JSON in
+ * `raw_json`. Saves merge over the cached copy (see jobMerge); only
+ * `updateJobState` sets a state outright. Nothing here throws.
+ */
+import { z } from 'zod';
+import type { Job } from '../../api/schemas/job.schemas';
+import { normalizeJobState } from '../../services/jobs/jobStates';
+import { db } from './db';
+import { mergeJobs } from './jobMerge';
+import { catchDatabaseError } from './repositoryGuard';
+
+const TAG = '[SQLite Job Repo]';
+
+/** What a stored record must at least be; every other field is kept as stored. */
+const StoredJobSchema = z.object({ pin: z.string() }).passthrough();
+
+export interface JobHeartbeatFields {
+  isHold: boolean;
+  /** The job's ping cadence in milliseconds; null when it has no positive one. */
+  pingCadenceMs: number | null;
+}
+
+function nonEmptyText(value: unknown): value is string {
+  return typeof value === 'string' && value !== '';
+}
+
+/** A stored record as a job: both state fields normalised. Throws on bad JSON. */
+function readStoredJob(rawJson: string): Job {
+  const record = StoredJobSchema.parse(JSON.parse(rawJson)) as unknown as Job;
+  return {
+    ...record,
+    state: normalizeJobState(record.state),
+    detailedState: nonEmptyText(record.detailedState) ? normalizeJobState(record.detailedState) : null,
+  };
+}
+
+function loadCachedJob(pin: string): Job | null {
+  try {
+    const row = db.getFirst<{ raw_json: string }>('SELECT raw_json FROM jobs WHERE pin = ?', [pin]);
+    return row ? readStoredJob(row.raw_json) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The state column: what the live ping reads without parsing the record. */
+function stateColumn(job: Job): string {
+  if (nonEmptyText(job.detailedState)) return job.detailedState;
+  if (nonEmptyText(job.state)) return job.state;
+  return 'ASSIGNED';
+}
+
+function persistJobRow(job: Job): void {
+  const recipient = job.recipients?.[0];
+  db.run(
+    `INSERT OR REPLACE INTO jobs (pin, state, recipient_name, recipient_phone, destination_label, raw_json, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    [
+      job.pin,
+      stateColumn(job),
+      recipient?.recipientName ?? null,
+      recipient?.recipientPhone ?? null,
+      job.deliveries?.[0]?.address ?? null,
+      JSON.stringify(job),
+      Date.now(),
+    ],
+  );
+}
+
+function mergeAndPersist(job: Job): void {
+  persistJobRow(mergeJobs(loadCachedJob(job.pin), job));
+}
+
+/** Every cached job by pin (text order); an empty list when any row cannot be read. */
+export function getJobs(): Job[] {
+  return catchDatabaseError(TAG, 'Error reading jobs:', [], () =>
+    db
+      .getAll<{ raw_json: string }>('SELECT raw_json FROM jobs ORDER BY pin ASC')
+      .map((row) => readStoredJob(row.raw_json)),
+  );
+}
+
+/** The cached job of one pin, or null (none cached, or its row cannot be read). */
+export function getCachedJob(pin: string): Job | null {
+  return loadCachedJob(pin);
+}
+
+/**
+ * Makes the cache hold exactly these jobs, each merged over its cached copy,
+ * all or nothing. An empty list changes nothing: it is as likely to be a
+ * failed fetch as a driver with no work.
+ */
+export function saveJobs(jobs: readonly Job[]): void {
+  if (jobs.length === 0) return;
+  try {
+    db.transaction(() => {
+      const pins = [...new Set(jobs.map((job) => job.pin))];
+      db.run(`DELETE FROM jobs WHERE pin NOT IN (${pins.map(() => '?').join(', ')})`, pins);
+      for (const job of jobs) mergeAndPersist(job);
+    });
+  } catch (error) {
+    console.error(`${TAG} Error bulk saving jobs:`, error);
+  }
+}
+
+export function saveSingleJob(job: Job): void {
+  catchDatabaseError(TAG, 'Error saving single job:', undefined, () => mergeAndPersist(job));
+}
+
+/** Sets both state fields as given, without the merge's level rule. */
+export function updateJobState(pin: string, state: string): void {
+  catchDatabaseError(TAG, 'Error updating job state:', undefined, () => {
+    const row = db.getFirst<{ raw_json: string }>('SELECT raw_json FROM jobs WHERE pin = ?', [pin]);
+    if (!row) {
+      console.warn(`${TAG} Job with pin ${pin} not found for state update.`);
+      return;
+    }
+    const record = StoredJobSchema.parse(JSON.parse(row.raw_json));
+    const updated = { ...record, state, detailedState: state };
+    db.run('UPDATE jobs SET state = ?, raw_json = ? WHERE pin = ?', [state, JSON.stringify(updated), pin]);
+    console.log(`${TAG} Updated job ${pin} state to ${state}.`);
+  });
+}
+
+export function deleteJob(pin: string): void {
+  catchDatabaseError(TAG, `Error deleting job ${pin}:`, undefined, () => {
+    db.run('DELETE FROM jobs WHERE pin = ?', [pin]);
+    console.log(`${TAG} Deleted job ${pin}.`);
+  });
+}
+
+export function clearJobs(): void {
+  catchDatabaseError(TAG, 'Error clearing jobs:', undefined, () => {
+    db.run('DELETE FROM jobs');
+    console.log(`${TAG} Cleared all jobs.`);
+  });
+}
+
+function heartbeatFromJob(job: Job | null): JobHeartbeatFields {
+  if (!job) return { isHold: false, pingCadenceMs: null };
+  const cadence = job.pingCadenceSeconds;
+  return {
+    isHold: job.isHold === true,
+    pingCadenceMs: typeof cadence === 'number' && cadence > 0 ? cadence * 1000 : null,
+  };
+}
+
+/**
+ * The hold flag and ping cadence of a job, read on every heartbeat: taken
+ * straight out of the stored JSON instead of parsing the record. A row whose
+ * JSON is malformed makes json_extract throw; it then reads as not cached.
+ */
+export function getJobHeartbeatFields(pin: string): JobHeartbeatFields {
+  let row: { cadence: unknown; hold: unknown } | null = null;
+  try {
+    row = db.getFirst<{ cadence: unknown; hold: unknown }>(
+      `SELECT json_extract(raw_json, '$.pingCadenceSeconds') AS cadence,
+              json_extract(raw_json, '$.isHold') AS hold
+       FROM jobs WHERE pin = ?`,
+      [pin],
+    );
+  } catch {
+    row = null;
+  }
+  if (!row) return heartbeatFromJob(loadCachedJob(pin));
+
+  const cadence = typeof row.cadence === 'number' ? row.cadence : Number(row.cadence);
+  const cadenceMs = cadence * 1000;
+  return {
+    isHold: row.hold === 1 || row.hold === true || row.hold === '1' || row.hold === 'true',
+    pingCadenceMs: Number.isFinite(cadenceMs) && cadenceMs > 0 ? cadenceMs : null,
+  };
+}

@@ -1,0 +1,12 @@
+/** Plugs a fixed session into the REST seam: signed in with `token`, or signed out for null. */
+import { registerSessionBridge } from '../../src/api/sessionBridge';
+
+export function setTestSession(token: string | null): void {
+  registerSessionBridge({
+    getToken: () => token,
+    isAuthenticated: () => token !== null,
+    handleSessionReplaced: () => {},
+    setAuthErrorKey: () => {},
+    logout: () => {},
+  });
+}
