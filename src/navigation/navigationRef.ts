@@ -15,5 +15,5 @@ type NavigateArgs<Name extends AnyRouteName> = undefined extends AnyRouteParamLi
  */
 export function navigate<Name extends AnyRouteName>(...[name, params]: NavigateArgs<Name>): void {
   if (!navigationRef.isReady()) return;
-  navigationRef.dispatch(CommonActions.navigate({ name, params }));
+  navigationRef.dispatch(CommonActions.navigate(name, params));
 }

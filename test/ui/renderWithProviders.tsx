@@ -3,6 +3,9 @@ import { render } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+// The entry point sets the translations up before anything renders.
+import '../../src/i18n';
+
 export const TEST_WINDOW_METRICS = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
   insets: { top: 24, right: 0, bottom: 16, left: 0 },
