@@ -18,3 +18,7 @@ jest.mock('@react-native-async-storage/async-storage', () => {
   const double = jest.requireActual('../doubles/asyncStorage');
   return { __esModule: true, default: double.default, ...double.default };
 });
+
+// The native safe-area provider renders nothing until the phone reports its insets, which never
+// happens under jest; the package's own mock renders at once with the given (or zero) insets.
+jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);

@@ -1,0 +1,107 @@
+/** The modal frame the app's dialogs share: a fading dimmed backdrop and a centred card. */
+import { MaterialIcons } from '@expo/vector-icons';
+import type { ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+
+import { Typography } from '../theme/typography';
+import { useTheme } from '../theme/useTheme';
+import type { IconName } from './iconName';
+
+export interface DialogFrameProps {
+  visible: boolean;
+  /** The backdrop and the hardware back button. */
+  onRequestClose: () => void;
+  /** Prefix of the frame's test ids: `<id>`, `<id>-backdrop`, `<id>-card`. */
+  testID: string;
+  children: ReactNode;
+}
+
+export function DialogFrame({ visible, onRequestClose, testID, children }: DialogFrameProps) {
+  const { colors } = useTheme();
+  return (
+    <Modal
+      testID={testID}
+      visible={visible}
+      transparent
+      animationType="fade"
+      statusBarTranslucent
+      onRequestClose={onRequestClose}
+    >
+      <View style={styles.root}>
+        <Pressable testID={`${testID}-backdrop`} style={styles.backdrop} onPress={onRequestClose} />
+        <View
+          testID={`${testID}-card`}
+          style={[styles.card, { backgroundColor: colors.surfaceContainerLowest, borderColor: colors.outlineVariant }]}
+        >
+          {children}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+export interface DialogIconProps {
+  icon: IconName;
+  color: string;
+  tint: string;
+  testID?: string;
+}
+
+/** An icon in a tinted circle, above a dialog's title. */
+export function DialogIcon({ icon, color, tint, testID }: DialogIconProps) {
+  return (
+    <View testID={testID} style={[styles.iconCircle, { backgroundColor: tint }]}>
+      <MaterialIcons name={icon} size={28} color={color} />
+    </View>
+  );
+}
+
+export const dialogStyles = StyleSheet.create({
+  title: {
+    fontFamily: Typography.fontFamily,
+    fontSize: 18,
+    fontWeight: '700',
+    textAlign: 'center',
+  },
+  description: {
+    fontFamily: Typography.fontFamily,
+    fontSize: 14,
+    lineHeight: 20,
+    textAlign: 'center',
+  },
+  buttons: {
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    gap: 10,
+  },
+});
+
+const styles = StyleSheet.create({
+  root: {
+    flex: 1,
+    justifyContent: 'center',
+    paddingHorizontal: 24,
+  },
+  backdrop: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: 'rgba(0, 0, 0, 0.55)',
+  },
+  card: {
+    borderWidth: 1,
+    borderRadius: 20,
+    padding: 20,
+    alignItems: 'center',
+    gap: 10,
+  },
+  iconCircle: {
+    width: 60,
+    height: 60,
+    borderRadius: 30,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,2 @@
+/* STUB: push presentation, token registration and the received/tapped handlers replace this no-op. */
+export function usePushNotifications(): void {}
