@@ -8,7 +8,7 @@ import { TrackingPlaceholder } from '../screens/tracking/TrackingPlaceholder';
 import { useShiftStore } from '../store/shift.store';
 import { useStopsStore } from '../store/stops.store';
 import { trackingRoutes, type TrackingRouteName } from './trackingRoutes';
-import type { RouteStop, TrackingStackParamList } from './types';
+import type { TrackingStackParamList } from './types';
 
 const Stack = createNativeStackNavigator<TrackingStackParamList>();
 
@@ -26,8 +26,7 @@ const JOB_LEG_OPTIONS = { gestureEnabled: false } as const;
 export function TrackingNavigator() {
   const isOnShift = useShiftStore((state) => state.isOnShift);
   const activeJobId = useShiftStore((state) => state.activeJobId);
-  // Only `id` and `status` of the stop items matter here.
-  const stops = useStopsStore((state) => state.stops) as readonly RouteStop[];
+  const stops = useStopsStore((state) => state.stops);
   const { names, stop } = useMemo(
     () => trackingRoutes(isOnShift, stops, activeJobId),
     [isOnShift, stops, activeJobId],

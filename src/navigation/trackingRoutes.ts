@@ -1,5 +1,6 @@
-import { pickWorkingStop } from './workingStop';
-import type { RouteStop, TrackingStackParamList } from './types';
+import { pickWorkingStop } from '../services/jobs/jobStates';
+import type { StopItem } from '../services/jobs/stopItems';
+import type { TrackingStackParamList } from './types';
 
 export type TrackingRouteName = keyof TrackingStackParamList;
 
@@ -7,7 +8,7 @@ export interface TrackingRoutes {
   /** The routes the stack defines, in order; the first is shown when the stack is created. */
   names: readonly TrackingRouteName[];
   /** The default `stop` of the pickup and details routes. */
-  stop?: RouteStop;
+  stop?: StopItem;
 }
 
 const OFF_SHIFT: TrackingRoutes = { names: ['TrackingPlaceholder'] };
@@ -18,7 +19,7 @@ const NO_WORKING_STOP: TrackingRoutes = {
 /** Which routes the tracking tab defines for the shift and the working stop. */
 export function trackingRoutes(
   isOnShift: boolean,
-  stops: readonly RouteStop[],
+  stops: readonly StopItem[],
   activeJobId: string | null,
 ): TrackingRoutes {
   if (!isOnShift) return OFF_SHIFT;

@@ -3,12 +3,10 @@ import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { RouteStop } from './workingStop';
-
-export type { RouteStop } from './workingStop';
+import type { StopItem } from '../services/jobs/stopItems';
 
 /** Params of a job screen; absent when the tracking stack was created without a working stop. */
-export type StopParams = { stop: RouteStop } | undefined;
+export type StopParams = { stop: StopItem } | undefined;
 
 export type AuthStackParamList = {
   Login: undefined;
@@ -21,7 +19,7 @@ export type TrackingStackParamList = {
   TrackingPlaceholder: undefined;
   TrackingPickup: StopParams;
   TrackingDetails: StopParams;
-  TrackingPod: { stop: RouteStop; recipientName: string };
+  TrackingPod: { stop: StopItem; recipientName: string };
 };
 
 export type TabParamList = {
@@ -37,7 +35,7 @@ export type AppStackParamList = {
   Tabs: NavigatorScreenParams<TabParamList> | undefined;
   Settings: undefined;
   EditProfile: undefined;
-  Details: { stop: RouteStop };
+  Details: { stop: StopItem };
   Notifications: undefined;
   Profile: undefined;
   ReportIncident: { jobPin?: string } | undefined;

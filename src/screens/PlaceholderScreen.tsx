@@ -3,7 +3,7 @@ import { useNavigation, useRoute } from '@react-navigation/native';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Header } from '../components/Header';
-import type { RouteStop } from '../navigation/types';
+import type { StopItem } from '../services/jobs/stopItems';
 import { useTheme } from '../theme/useTheme';
 
 export interface PlaceholderScreenProps {
@@ -15,7 +15,7 @@ export function PlaceholderScreen({ title }: PlaceholderScreenProps) {
   const navigation = useNavigation();
   const route = useRoute();
   const { colors } = useTheme();
-  const stop = (route.params as { stop?: RouteStop } | undefined)?.stop;
+  const stop = (route.params as { stop?: StopItem } | undefined)?.stop;
   return (
     <View testID={`screen-${route.name}`} style={[styles.root, { backgroundColor: colors.background }]}>
       <Header title={title} showBack={navigation.canGoBack()} onBackPress={() => navigation.goBack()} />

@@ -9,7 +9,9 @@ import { useStopsStore } from '../../store/stops.store';
 import { useThemeStore } from '../../store/theme.store';
 import { navigate, navigationRef } from '../navigationRef';
 import { RootNavigator } from '../RootNavigator';
-import type { RouteStop } from '../types';
+import { makeJob } from '../../../test/fixtures/jobs';
+import type { JobState } from '../../services/jobs/jobStates';
+import { mapJobsToStopItems, type StopItem } from '../../services/jobs/stopItems';
 
 jest.mock('expo-font', () => jest.requireActual('../../../test/doubles/expoFont').fakeExpoFont);
 
@@ -28,7 +30,7 @@ const PASSED: Session = { isAuthenticated: true, termsAccepted: true, privacyPol
 interface Shift {
   isOnShift?: boolean;
   activeJobId?: string | null;
-  stops?: RouteStop[];
+  stops?: StopItem[];
 }
 
 function setStores(session: Session, shift: Shift = {}) {
@@ -49,7 +51,8 @@ function setStores(session: Session, shift: Shift = {}) {
 /** Changes a store while the tree is shown and lets the tree settle. */
 const change = (update: () => void) => act(async () => update());
 
-const stop = (id: string, status: string): RouteStop => ({ id, status });
+const stop = (id: string, status: JobState): StopItem =>
+  mapJobsToStopItems([makeJob({ pin: id, state: status })])[0];
 
 beforeEach(async () => {
   await i18n.changeLanguage('en');
@@ -226,7 +229,7 @@ describe('tracking tab', () => {
     act(() => navigate('Tracking'));
 
     expect(currentRoute()?.name).toBe(shown);
-    expect((currentRoute()?.params as { stop?: RouteStop } | undefined)?.stop?.id).toBe(stopId);
+    expect((currentRoute()?.params as { stop?: StopItem } | undefined)?.stop?.id).toBe(stopId);
     expect(routeNamesUnder('Tracking')).toEqual(names);
   });
 
