@@ -33,6 +33,7 @@ function load() {
     scheduler: jest.requireActual<typeof import('../../src/services/sync/syncScheduler')>(
       '../../src/services/sync/syncScheduler',
     ),
+    locks: jest.requireActual<typeof import('../../src/services/sync/drainLocks')>('../../src/services/sync/drainLocks'),
     ping: jest.requireActual<typeof import('../../src/services/sync/drains/pingDrain')>(
       '../../src/services/sync/drains/pingDrain',
     ),
@@ -102,7 +103,11 @@ function load() {
 export type SyncApp = ReturnType<typeof load> & {
   /** A driver signed in with SESSION_TOKEN (store and secure storage). */
   signIn(): void;
+  /** Resolves once no drain is running (real I/O keeps going meanwhile). */
+  idle(): Promise<void>;
 };
+
+const DRAIN_NAMES = ['ping', 'pod', 'status', 'hold', 'exception', 'sms'] as const;
 
 /** A fresh install pointed at `backend`, with the schema created and a driver signed in. */
 export function loadSyncApp(backend: FakeBackend): SyncApp {
@@ -126,6 +131,7 @@ export function startSyncApp(backend: FakeBackend): SyncApp {
       modules.secureStore.put(modules.authToken.AUTH_TOKEN_KEY, SESSION_TOKEN);
       modules.auth.setState({ isAuthenticated: true, token: SESSION_TOKEN });
     },
+    idle: () => until(() => DRAIN_NAMES.every((name) => !modules.locks.isDrainBusy(name)), 'the drains to end'),
   };
   app.signIn();
   return app;
