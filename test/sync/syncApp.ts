@@ -8,7 +8,8 @@
  * The doubles given here are the instances the freshly loaded app uses.
  */
 import type { FakeBackend } from '../backend/fakeBackend';
-import { freshInstall, tableRows } from '../database/appDatabase';
+import { withFakeBackend } from '../backend/withFakeBackend';
+import { type PrintedLines, captureConsole, freshInstall, tableRows } from '../database/appDatabase';
 import type { AppConfig } from '../../src/config/config';
 
 // Loading the app anew re-runs React Native's set-up, which swaps in a fetch that reaches no server.
@@ -135,6 +136,37 @@ export function startSyncApp(backend: FakeBackend): SyncApp {
   };
   app.signIn();
   return app;
+}
+
+/** The clock of every sync test at its start. */
+export const TEST_NOW = 1_750_000_000_000;
+
+/**
+ * For each test of the file: fake timers at TEST_NOW and a freshly installed,
+ * signed-in app. Gives the app of the running test.
+ */
+export function freshSyncAppPerTest(backend: FakeBackend): () => SyncApp {
+  let app: SyncApp | null = null;
+  beforeEach(() => {
+    jest.useFakeTimers(FAKE_TIMERS);
+    jest.setSystemTime(TEST_NOW);
+    app = loadSyncApp(backend);
+  });
+  afterEach(() => jest.useRealTimers());
+  return () => {
+    if (!app) throw new Error('no sync app outside a test');
+    return app;
+  };
+}
+
+/**
+ * Everything a sync test file needs: the fake backend, the recorded console
+ * and, per test, a fresh app (see freshSyncAppPerTest).
+ */
+export function syncTestBed(): { backend: FakeBackend; printed: PrintedLines; currentApp: () => SyncApp } {
+  const backend = withFakeBackend();
+  const printed = captureConsole();
+  return { backend, printed, currentApp: freshSyncAppPerTest(backend) };
 }
 
 /** Lets pending I/O and promise chains run (real HTTP under fake timers). */

@@ -1,28 +1,30 @@
-import { withFakeBackend } from '../../../../test/backend/withFakeBackend';
 import type { FakeReply } from '../../../../test/backend/fakeBackend';
-import { captureConsole } from '../../../../test/database/appDatabase';
-import { FAKE_TIMERS, type SyncApp, loadSyncApp, pingText, queueRows, until } from '../../../../test/sync/syncApp';
+import { POD_ENTRY } from '../../../../test/database/queueRepositories';
+import type { PodUploadEntry } from '../../../storage/sqlite/podUploadQueue.repository';
+import { type SyncApp, TEST_NOW, syncTestBed, pingText, queueRows, until } from '../../../../test/sync/syncApp';
 
 jest.mock('../../../native/secureStore', () => jest.requireActual('../../../../test/doubles/secureStore').mockModule);
 jest.mock('../../../native/networkState', () => jest.requireActual('../../../../test/doubles/networkState').mockModule);
 jest.mock('../../../native/directSms', () => jest.requireActual('../../../../test/doubles/directSms').mockModule);
 
-const backend = withFakeBackend();
-const printed = captureConsole();
+const { backend, printed, currentApp } = syncTestBed();
 
-const NOW = 1_750_000_000_000;
+const NOW = TEST_NOW;
 let app: SyncApp;
 
 beforeEach(() => {
-  jest.useFakeTimers(FAKE_TIMERS);
-  jest.setSystemTime(NOW);
-  app = loadSyncApp(backend);
+  app = currentApp();
 });
 
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+afterEach(() => jest.restoreAllMocks());
+
+/** A proof of delivery without images to upload. */
+const BARE_POD: PodUploadEntry = {
+  ...POD_ENTRY,
+  jobPin: 'A',
+  signatureBase64: null,
+  photoLocalUri: null,
+};
 
 /** Runs one cycle and waits until all its drains have ended. */
 async function cycle(): Promise<void> {
@@ -68,17 +70,7 @@ describe('proof of delivery before completion', () => {
     ['queued by the proof-of-delivery screen', true],
     ['made sure of by the proof-of-delivery drain', false],
   ])('sends the completion %s after its proof, in one cycle', async (_label, completionQueued) => {
-    app.podQueue.enqueuePodUpload({
-      jobPin: 'A',
-      recipientName: 'Ana',
-      notes: null,
-      lat: 19.4,
-      lng: -99.1,
-      signatureBase64: null,
-      photoLocalUri: null,
-      signatureRemoteUrl: 'https://img.example/sig.png',
-      photoRemoteUrl: null,
-    });
+    app.podQueue.enqueuePodUpload({ ...BARE_POD, signatureRemoteUrl: 'https://img.example/sig.png' });
     if (completionQueued) app.statusQueue.enqueueJobStatus('A', 'COMPLETED');
     backend.on('POST', '/api/driver/jobs/A/pod', { json: {} });
     backend.on('PATCH', '/api/driver/jobs/A/status', { json: { pin: 'A', state: 'COMPLETED' } });
@@ -89,17 +81,7 @@ describe('proof of delivery before completion', () => {
   });
 
   it('holds the completion back while its proof is in backoff, and sends it after the proof', async () => {
-    app.podQueue.enqueuePodUpload({
-      jobPin: 'A',
-      recipientName: 'Ana',
-      notes: null,
-      lat: 19.4,
-      lng: -99.1,
-      signatureBase64: null,
-      photoLocalUri: null,
-      signatureRemoteUrl: null,
-      photoRemoteUrl: null,
-    });
+    app.podQueue.enqueuePodUpload(BARE_POD);
     app.statusQueue.enqueueJobStatus('A', 'COMPLETED');
     jest.spyOn(Math, 'random').mockReturnValue(0);
     backend.on('POST', '/api/driver/jobs/A/pod', { status: 503 });
@@ -117,17 +99,7 @@ describe('proof of delivery before completion', () => {
   });
 
   it('a cycle that finds the proof-of-delivery drain running waits for it before the other drains', async () => {
-    app.podQueue.enqueuePodUpload({
-      jobPin: 'A',
-      recipientName: 'Ana',
-      notes: null,
-      lat: 19.4,
-      lng: -99.1,
-      signatureBase64: null,
-      photoLocalUri: null,
-      signatureRemoteUrl: null,
-      photoRemoteUrl: null,
-    });
+    app.podQueue.enqueuePodUpload(BARE_POD);
     const pod = heldReply({ json: {} });
     backend.on('POST', '/api/driver/jobs/A/pod', pod.handler);
     backend.on('PATCH', /\/status$/, (request) => ({ json: { pin: request.path.split('/')[4], state: 'COMPLETED' } }));
@@ -258,10 +230,15 @@ describe('busy flags and the hang rule', () => {
 
   const hungWarnings = () => printed.at('warn').filter((line) => line.includes('drain hung'));
 
-  it('skips a drain that has been running for up to 30 s, and replaces one running longer', async () => {
+  /** A cycle whose SMS drain is left waiting on its first send. */
+  async function startStuckSmsRun(): Promise<void> {
     enqueueSms(1);
     void app.scheduler.triggerSync();
     await until(() => app.sms.calls.length === 1, 'the first send');
+  }
+
+  it('skips a drain that has been running for up to 30 s, and replaces one running longer', async () => {
+    await startStuckSmsRun();
 
     await jest.advanceTimersByTimeAsync(10000);
     await app.scheduler.triggerSync();
@@ -277,9 +254,7 @@ describe('busy flags and the hang rule', () => {
   });
 
   it('a hung run that ends late leaves the flag of the run that replaced it', async () => {
-    enqueueSms(1);
-    void app.scheduler.triggerSync();
-    await until(() => app.sms.calls.length === 1, 'the first send');
+    await startStuckSmsRun();
     await jest.advanceTimersByTimeAsync(30001);
     void app.scheduler.triggerSync();
     await until(() => app.sms.calls.length === 2, 'the replacing run');
@@ -376,17 +351,7 @@ describe('triggerSyncOnReconnect', () => {
   });
 
   it('revives a failed proof of delivery with no retries and sends it', async () => {
-    const pod = app.podQueue.enqueuePodUpload({
-      jobPin: 'A',
-      recipientName: 'Ana',
-      notes: null,
-      lat: 1,
-      lng: 2,
-      signatureBase64: null,
-      photoLocalUri: null,
-      signatureRemoteUrl: null,
-      photoRemoteUrl: null,
-    }) as number;
+    const pod = app.podQueue.enqueuePodUpload(BARE_POD) as number;
     app.db.db.run("UPDATE pod_upload_queue SET queued_status = 'failed', retries = 3 WHERE id = ?", [pod]);
     backend.on('POST', '/api/driver/jobs/A/pod', { status: 503 });
     await app.scheduler.triggerSyncOnReconnect();

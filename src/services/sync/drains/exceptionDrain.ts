@@ -7,12 +7,12 @@ import {
   markJobExceptionSent,
   recordJobExceptionFailure,
 } from '../../../storage/sqlite/jobExceptionQueue.repository';
-import { PERMANENT_FAILURE, type QueueFailure } from '../../../storage/sqlite/queueFailure';
+import type { QueueFailure } from '../../../storage/sqlite/queueFailure';
 import { jobsService } from '../../jobs.service';
 import { recipientSmsScheduler } from '../../recipientSmsScheduler';
 import { telemetryService } from '../../telemetry.service';
 import { type RowVerdict, dueHead, runDrainPass } from './drainPass';
-import { abortIfSessionReplaced, classifyApiError, recordBackoff } from './failureRules';
+import { handleRestFailure } from './failureRules';
 import { clearActiveJobIfItIs, refetchJob, runAfterSent, startFollowUp } from './followUps';
 
 export const EXCEPTION_DRAIN_LIMIT = 64;
@@ -51,14 +51,8 @@ async function handleExceptionRow(row: JobExceptionQueueRow): Promise<RowVerdict
   try {
     result = await jobsService.raiseException(row.job_pin, exceptionBody(row));
   } catch (error) {
-    if (abortIfSessionReplaced(error)) return 'stop';
-    if (classifyApiError(error) === 'transient') {
-      recordBackoff(row, error, `Exception ${row.id}`, record);
-      return 'stop';
-    }
-    console.warn(`[SyncWorker] Exception ${row.id} (${row.job_pin} → ${row.kind}) permanently rejected, dropping:`, error);
-    record(row, PERMANENT_FAILURE);
-    return 'next';
+    const rejected = `Exception ${row.id} (${row.job_pin} → ${row.kind})`;
+    return handleRestFailure(row, error, { rejected, label: `Exception ${row.id}` }, record);
   }
   onDelivered(row, result);
   return 'next';

@@ -4,9 +4,10 @@
  */
 import { TransportError as RestTransportError } from '../../../api/errors';
 import { isSessionReplacedError } from '../../../api/errorPredicates';
-import { type QueueFailure, transientFailureAfter } from '../../../storage/sqlite/queueFailure';
+import { PERMANENT_FAILURE, type QueueFailure, transientFailureAfter } from '../../../storage/sqlite/queueFailure';
 import { useAuthStore } from '../../../store/auth.store';
 import { TransportError, type TransportFailureKind } from '../../transports/transportError';
+import type { RowVerdict } from './drainPass';
 
 /**
  * A failed REST call (job operations, image upload): transient without an
@@ -59,4 +60,27 @@ export function recordBackoff<Row extends RowWithRetries>(
   const { attempt, delayMs, nextRetryAt } = transientFailureAfter(row.retries);
   console.warn(`[SyncWorker] ${label} transient failure (retry ${attempt} in ${delayMs}ms):`, failure);
   record(row, { kind: 'transient', nextRetryAt });
+}
+
+/**
+ * The failure of a job change sent over REST: a replaced session ends the
+ * pass and leaves the row; a permanent failure marks it failed and the pass
+ * goes on; anything else puts it into backoff and ends the pass.
+ * `rejected` names the row in the rejected line ("Exception 4 (A → failed)"),
+ * `label` in the transient one ("Exception 4").
+ */
+export function handleRestFailure<Row extends RowWithRetries>(
+  row: Row,
+  failure: unknown,
+  lines: { rejected: string; label: string },
+  record: (row: Row, failure: QueueFailure) => void,
+): RowVerdict {
+  if (abortIfSessionReplaced(failure)) return 'stop';
+  if (classifyApiError(failure) === 'permanent') {
+    console.warn(`[SyncWorker] ${lines.rejected} permanently rejected, dropping:`, failure);
+    record(row, PERMANENT_FAILURE);
+    return 'next';
+  }
+  recordBackoff(row, failure, lines.label, record);
+  return 'stop';
 }

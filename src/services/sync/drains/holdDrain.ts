@@ -7,14 +7,14 @@ import {
   markJobHoldSent,
   recordJobHoldFailure,
 } from '../../../storage/sqlite/jobHoldQueue.repository';
-import { PERMANENT_FAILURE, type QueueFailure } from '../../../storage/sqlite/queueFailure';
+import type { QueueFailure } from '../../../storage/sqlite/queueFailure';
 import { jobsService } from '../../jobs.service';
 import { normalizeJobState } from '../../jobs/jobStates';
 import { PING_STATES, type PingState } from '../../ping/pingText';
 import { recipientSmsScheduler } from '../../recipientSmsScheduler';
 import { telemetryService } from '../../telemetry.service';
 import { type RowVerdict, dueHead, runDrainPass } from './drainPass';
-import { abortIfSessionReplaced, classifyApiError, recordBackoff } from './failureRules';
+import { handleRestFailure } from './failureRules';
 import { proposeActiveJob, refetchJob, runAfterSent, startFollowUp } from './followUps';
 
 export const HOLD_DRAIN_LIMIT = 64;
@@ -49,17 +49,8 @@ async function handleHoldRow(row: JobHoldQueueRow): Promise<RowVerdict> {
   try {
     result = await jobsService.setHold(row.job_pin, isHold);
   } catch (error) {
-    if (abortIfSessionReplaced(error)) return 'stop';
-    if (classifyApiError(error) === 'permanent') {
-      console.warn(
-        `[SyncWorker] Hold update ${row.id} (${row.job_pin} → is_hold=${isHold}) permanently rejected, dropping:`,
-        error,
-      );
-      record(row, PERMANENT_FAILURE);
-      return 'next';
-    }
-    recordBackoff(row, error, `Hold update ${row.id}`, record);
-    return 'stop';
+    const rejected = `Hold update ${row.id} (${row.job_pin} → is_hold=${isHold})`;
+    return handleRestFailure(row, error, { rejected, label: `Hold update ${row.id}` }, record);
   }
   onDelivered(row, isHold, result);
   return 'next';

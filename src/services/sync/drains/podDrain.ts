@@ -15,11 +15,11 @@ import {
   recordPodUploadFailure,
   recordPodUploadProgress,
 } from '../../../storage/sqlite/podUploadQueue.repository';
-import { PERMANENT_FAILURE, type QueueFailure } from '../../../storage/sqlite/queueFailure';
+import type { QueueFailure } from '../../../storage/sqlite/queueFailure';
 import { cloudinaryService } from '../../cloudinary.service';
 import { jobsService } from '../../jobs.service';
 import { type RowVerdict, dueHead, runDrainPass } from './drainPass';
-import { abortIfSessionReplaced, classifyApiError, recordBackoff } from './failureRules';
+import { handleRestFailure, recordBackoff } from './failureRules';
 
 export const POD_DRAIN_LIMIT = 32;
 export const POD_FOLDER = 'pods';
@@ -79,14 +79,8 @@ async function handlePodRow(row: PodUploadQueueRow): Promise<RowVerdict> {
       console.log(`[SyncWorker] POD upload ${row.id} (${row.job_pin}) already exists — treating as success`);
       return onDelivered(row);
     }
-    if (abortIfSessionReplaced(error)) return 'stop';
-    if (classifyApiError(error) === 'transient') {
-      recordBackoff(row, error, `POD upload ${row.id}`, record);
-      return 'stop';
-    }
-    console.warn(`[SyncWorker] POD upload ${row.id} (${row.job_pin}) permanently rejected, dropping:`, error);
-    record(row, PERMANENT_FAILURE);
-    return 'next';
+    const rejected = `POD upload ${row.id} (${row.job_pin})`;
+    return handleRestFailure(row, error, { rejected, label: `POD upload ${row.id}` }, record);
   }
   return onDelivered(row);
 }

@@ -19,7 +19,7 @@ import { JOB_STATES, type JobState } from '../../jobs/jobStates';
 import { recipientSmsScheduler } from '../../recipientSmsScheduler';
 import { telemetryService } from '../../telemetry.service';
 import { type RowVerdict, dueHead, runDrainPass } from './drainPass';
-import { abortIfSessionReplaced, classifyApiError, recordBackoff } from './failureRules';
+import { handleRestFailure } from './failureRules';
 import {
   bareJob,
   clearActiveJobIfItIs,
@@ -100,14 +100,7 @@ async function handleStatusRow(row: JobStatusQueueRow): Promise<RowVerdict> {
       onAlreadyApplied(row, state);
       return 'next';
     }
-    if (abortIfSessionReplaced(error)) return 'stop';
-    if (classifyApiError(error) === 'permanent') {
-      console.warn(`[SyncWorker] ${describe(row)} permanently rejected, dropping:`, error);
-      record(row, PERMANENT_FAILURE);
-      return 'next';
-    }
-    recordBackoff(row, error, `Status update ${row.id}`, record);
-    return 'stop';
+    return handleRestFailure(row, error, { rejected: describe(row), label: `Status update ${row.id}` }, record);
   }
   onDelivered(row, state, result);
   return 'next';

@@ -1,31 +1,25 @@
-import { withFakeBackend } from '../../../../../test/backend/withFakeBackend';
 import type { FakeReply } from '../../../../../test/backend/fakeBackend';
-import { captureConsole } from '../../../../../test/database/appDatabase';
 import { makeJob, makeRecipient } from '../../../../../test/fixtures/jobs';
-import { FAKE_TIMERS, type SyncApp, loadSyncApp, queueRows, settle } from '../../../../../test/sync/syncApp';
+import { type SyncApp, TEST_NOW, syncTestBed, queueRows, settle } from '../../../../../test/sync/syncApp';
 import type { Job } from '../../../../api/schemas/job.schemas';
 
 jest.mock('../../../../native/secureStore', () => jest.requireActual('../../../../../test/doubles/secureStore').mockModule);
 jest.mock('../../../../native/networkState', () => jest.requireActual('../../../../../test/doubles/networkState').mockModule);
 jest.mock('../../../../native/directSms', () => jest.requireActual('../../../../../test/doubles/directSms').mockModule);
 
-const backend = withFakeBackend();
-const printed = captureConsole();
+const { backend, printed, currentApp } = syncTestBed();
 
-const NOW = 1_750_000_000_000;
+const NOW = TEST_NOW;
 let app: SyncApp;
 let manualPing: jest.SpyInstance;
 let stateUpdateSms: jest.SpyInstance;
 
 beforeEach(() => {
-  jest.useFakeTimers(FAKE_TIMERS);
-  jest.setSystemTime(NOW);
-  app = loadSyncApp(backend);
+  app = currentApp();
   manualPing = jest.spyOn(app.telemetry, 'triggerManualPing');
   stateUpdateSms = jest.spyOn(app.smsScheduler, 'sendStateUpdate');
 });
 
-afterEach(() => jest.useRealTimers());
 
 /** A job in the cache and in the stop list, as the Today screen left them. */
 function cacheJob(overrides: Partial<Job>): Job {

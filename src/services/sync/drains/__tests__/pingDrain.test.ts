@@ -1,11 +1,10 @@
-import { withFakeBackend } from '../../../../../test/backend/withFakeBackend';
 import type { FakeReply, RecordedRequest } from '../../../../../test/backend/fakeBackend';
-import { captureConsole, restartProcess } from '../../../../../test/database/appDatabase';
+import { restartProcess } from '../../../../../test/database/appDatabase';
 import { failSqlMatching } from '../../../../../test/sqlite/controls';
 import {
-  FAKE_TIMERS,
   type SyncApp,
-  loadSyncApp,
+  TEST_NOW,
+  syncTestBed,
   pingText,
   queueRows,
   settle,
@@ -17,20 +16,16 @@ jest.mock('../../../../native/secureStore', () => jest.requireActual('../../../.
 jest.mock('../../../../native/networkState', () => jest.requireActual('../../../../../test/doubles/networkState').mockModule);
 jest.mock('../../../../native/directSms', () => jest.requireActual('../../../../../test/doubles/directSms').mockModule);
 
-const backend = withFakeBackend();
-const printed = captureConsole();
+const { backend, printed, currentApp } = syncTestBed();
 
 
-const NOW = 1_750_000_000_000;
+const NOW = TEST_NOW;
 let app: SyncApp;
 
 beforeEach(() => {
-  jest.useFakeTimers(FAKE_TIMERS);
-  jest.setSystemTime(NOW);
-  app = loadSyncApp(backend);
+  app = currentApp();
 });
 
-afterEach(() => jest.useRealTimers());
 
 const pings = () => queueRows('ping_queue');
 const sentPayloads = () => backend.requestsTo('POST', '/pings').map((r) => (r.body as { payload: string }).payload);

@@ -1,8 +1,7 @@
-import { withFakeBackend } from '../../../../../test/backend/withFakeBackend';
 import type { FakeReply } from '../../../../../test/backend/fakeBackend';
-import { captureConsole } from '../../../../../test/database/appDatabase';
+import { POD_ENTRY } from '../../../../../test/database/queueRepositories';
 import { clearSqlFailures, failSqlMatching } from '../../../../../test/sqlite/controls';
-import { FAKE_TIMERS, type SyncApp, loadSyncApp, queueRows } from '../../../../../test/sync/syncApp';
+import { type SyncApp, TEST_NOW, syncTestBed, queueRows } from '../../../../../test/sync/syncApp';
 import type { PodUploadEntry } from '../../../../storage/sqlite/podUploadQueue.repository';
 
 jest.mock('../../../../native/secureStore', () => jest.requireActual('../../../../../test/doubles/secureStore').mockModule);
@@ -10,40 +9,24 @@ jest.mock('../../../../native/networkState', () => jest.requireActual('../../../
 jest.mock('../../../../native/directSms', () => jest.requireActual('../../../../../test/doubles/directSms').mockModule);
 jest.mock('expo-file-system', () => jest.requireActual('../../../../../test/doubles/expoFileSystem'));
 
-const backend = withFakeBackend();
-const printed = captureConsole();
+const { backend, printed, currentApp } = syncTestBed();
 
-const NOW = 1_750_000_000_000;
+const NOW = TEST_NOW;
 const SIGNATURE = 'data:image/png;base64,c2lnbg==';
 const PHOTO_URI = 'file:///data/pod/photo.jpg';
 let app: SyncApp;
 
-const ENTRY: PodUploadEntry = {
-  jobPin: 'A',
-  recipientName: 'Ana',
-  notes: 'left with the porter',
-  lat: 19.4,
-  lng: -99.1,
-  signatureBase64: SIGNATURE,
-  photoLocalUri: PHOTO_URI,
-  signatureRemoteUrl: null,
-  photoRemoteUrl: null,
-};
+const ENTRY: PodUploadEntry = { ...POD_ENTRY, jobPin: 'A', signatureBase64: SIGNATURE, photoLocalUri: PHOTO_URI };
 
 beforeEach(() => {
-  jest.useFakeTimers(FAKE_TIMERS);
-  jest.setSystemTime(NOW);
-  app = loadSyncApp(backend);
+  app = currentApp();
   // The file double the freshly loaded app reads through.
   jest
     .requireActual<typeof import('../../../../../test/doubles/expoFileSystem')>('../../../../../test/doubles/expoFileSystem')
     .putDeviceFile(PHOTO_URI, Buffer.from('photo-bytes'), 'image/jpeg');
 });
 
-afterEach(() => {
-  clearSqlFailures();
-  jest.useRealTimers();
-});
+afterEach(() => clearSqlFailures());
 
 const uploads = () => backend.requestsTo('POST', '/api/upload').map((r) => r.body as { image: string; folder: string });
 const podPosts = () => backend.requestsTo('POST', /\/pod$/);

@@ -1,24 +1,18 @@
-import { withFakeBackend } from '../../../../../test/backend/withFakeBackend';
-import { captureConsole } from '../../../../../test/database/appDatabase';
-import { FAKE_TIMERS, type SyncApp, loadSyncApp, queueRows, until } from '../../../../../test/sync/syncApp';
+import { type SyncApp, TEST_NOW, syncTestBed, queueRows, until } from '../../../../../test/sync/syncApp';
 
 jest.mock('../../../../native/secureStore', () => jest.requireActual('../../../../../test/doubles/secureStore').mockModule);
 jest.mock('../../../../native/networkState', () => jest.requireActual('../../../../../test/doubles/networkState').mockModule);
 jest.mock('../../../../native/directSms', () => jest.requireActual('../../../../../test/doubles/directSms').mockModule);
 
-const backend = withFakeBackend();
-const printed = captureConsole();
+const { printed, currentApp } = syncTestBed();
 
-const NOW = 1_750_000_000_000;
+const NOW = TEST_NOW;
 let app: SyncApp;
 
 beforeEach(() => {
-  jest.useFakeTimers(FAKE_TIMERS);
-  jest.setSystemTime(NOW);
-  app = loadSyncApp(backend);
+  app = currentApp();
 });
 
-afterEach(() => jest.useRealTimers());
 
 const number = (n: number) => `+52551234000${n}`;
 
