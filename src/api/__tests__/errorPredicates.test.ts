@@ -1,4 +1,4 @@
-import { TransportError as SendError } from '../../../test/doubles/transportError';
+import { TransportError as SendError } from '../../services/transports/transportError';
 import {
   extractErrorCode,
   isJobAlreadyInStateError,
@@ -25,7 +25,7 @@ describe('extractErrorCode', () => {
 
 describe('isSessionReplacedError', () => {
   it.each([
-    ['a transports error with httpStatus 401 and the code', new SendError('x', { httpStatus: 401, code: 'SESSION_REPLACED' }), true],
+    ['a transports error with httpStatus 401 and the code', new SendError('x', 'transient', { httpStatus: 401, code: 'SESSION_REPLACED' }), true],
     ['a REST error with 401 and the code in its body', new TransportError('x', 401, replacedBody), true],
     ['an error without status and the code', Object.assign(new Error('x'), { code: 'SESSION_REPLACED' }), true],
     ['status 403 with the code', new TransportError('x', 403, replacedBody), false],
@@ -72,7 +72,7 @@ describe('error classes', () => {
     const limited = new AuthRateLimitedError('z', 30, { a: 1 });
     expect(rest).toBeInstanceOf(TransportError);
     expect(auth).not.toBeInstanceOf(TransportError);
-    expect(new SendError('x', {})).not.toBeInstanceOf(TransportError);
+    expect(new SendError('x', 'transient')).not.toBeInstanceOf(TransportError);
     expect(limited).toBeInstanceOf(AuthError);
     expect(limited).toMatchObject({ name: 'AuthRateLimitedError', status: 429, retryAfterSeconds: 30, body: { a: 1 } });
     expect(new TransportError('no reply')).not.toHaveProperty('status');

@@ -62,3 +62,18 @@ export function ensureCompletedStatusQueued(jobPin: string): number | null {
     return newest.id;
   });
 }
+
+/**
+ * Whether a "COMPLETED" change of the job is queued or already sent; false
+ * when the database cannot tell, so a caller that must not lose the
+ * completion keeps what it would otherwise delete.
+ */
+export function hasCompletedStatusRow(jobPin: string): boolean {
+  return queue.guard('Error checking COMPLETED row:', false, () => {
+    const row = db.getFirst<{ found: number }>(
+      `SELECT 1 AS found FROM job_status_queue WHERE job_pin = ? AND status = ? AND queued_status IN (?, ?) LIMIT 1`,
+      [jobPin, 'COMPLETED', 'pending', 'sent'],
+    );
+    return row !== null;
+  });
+}

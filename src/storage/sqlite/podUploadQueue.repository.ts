@@ -84,6 +84,21 @@ export function markPodUploadSent(id: number): void {
   });
 }
 
+/**
+ * Whether a proof of delivery of the job still waits to go out (pending, in
+ * backoff or not). When the database cannot tell, it answers true, so a
+ * completion waits rather than overtaking its proof.
+ */
+export function hasPendingPodUploadFor(jobPin: string): boolean {
+  return queue.guard('Error checking pending POD upload:', true, () => {
+    const row = db.getFirst<{ found: number }>(
+      'SELECT 1 AS found FROM pod_upload_queue WHERE queued_status = ? AND job_pin = ? LIMIT 1',
+      ['pending', jobPin],
+    );
+    return row !== null;
+  });
+}
+
 export const recordPodUploadFailure: (id: number, failure: QueueFailure) => void = queue.recordFailure;
 
 /**

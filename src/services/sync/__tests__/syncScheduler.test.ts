@@ -1,0 +1,365 @@
+import type { FakeReply } from '../../../../test/backend/fakeBackend';
+import { POD_ENTRY } from '../../../../test/database/queueRepositories';
+import type { PodUploadEntry } from '../../../storage/sqlite/podUploadQueue.repository';
+import { type SyncApp, TEST_NOW, syncTestBed, pingText, queueRows, until } from '../../../../test/sync/syncApp';
+
+jest.mock('../../../native/secureStore', () => jest.requireActual('../../../../test/doubles/secureStore').mockModule);
+jest.mock('../../../native/networkState', () => jest.requireActual('../../../../test/doubles/networkState').mockModule);
+jest.mock('../../../native/directSms', () => jest.requireActual('../../../../test/doubles/directSms').mockModule);
+
+const { backend, printed, currentApp } = syncTestBed();
+
+const NOW = TEST_NOW;
+let app: SyncApp;
+
+beforeEach(() => {
+  app = currentApp();
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+/** A proof of delivery without images to upload. */
+const BARE_POD: PodUploadEntry = {
+  ...POD_ENTRY,
+  jobPin: 'A',
+  signatureBase64: null,
+  photoLocalUri: null,
+};
+
+/** Runs one cycle and waits until all its drains have ended. */
+async function cycle(): Promise<void> {
+  await app.scheduler.triggerSync();
+  await app.idle();
+}
+
+/** Advances the clock and lets what the timers start run to its end. */
+async function advance(ms: number): Promise<void> {
+  await jest.advanceTimersByTimeAsync(ms);
+  await app.idle();
+}
+
+function enqueueSms(n: number): number {
+  return app.smsQueue.enqueueRecipientSms({
+    jobPin: 'A',
+    recipientId: `r${n}`,
+    destination: `+5255123${String(n).padStart(5, '0')}`,
+    payload: `Update ${n}`,
+  }) as number;
+}
+
+/** A handler that holds its reply until `release` is called. */
+function heldReply(reply: FakeReply): { handler: () => Promise<FakeReply>; release: () => void; received: () => boolean } {
+  let release: () => void = () => {};
+  let received = false;
+  const gate = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  return {
+    handler: async () => {
+      received = true;
+      await gate;
+      return reply;
+    },
+    release: () => release(),
+    received: () => received,
+  };
+}
+
+describe('proof of delivery before completion', () => {
+  it.each([
+    ['queued by the proof-of-delivery screen', true],
+    ['made sure of by the proof-of-delivery drain', false],
+  ])('sends the completion %s after its proof, in one cycle', async (_label, completionQueued) => {
+    app.podQueue.enqueuePodUpload({ ...BARE_POD, signatureRemoteUrl: 'https://img.example/sig.png' });
+    if (completionQueued) app.statusQueue.enqueueJobStatus('A', 'COMPLETED');
+    backend.on('POST', '/api/driver/jobs/A/pod', { json: {} });
+    backend.on('PATCH', '/api/driver/jobs/A/status', { json: { pin: 'A', state: 'COMPLETED' } });
+    await cycle();
+    const order = backend.requests.filter((r) => r.method !== 'GET').map((r) => `${r.method} ${r.path}`);
+    expect(order).toEqual(['POST /api/driver/jobs/A/pod', 'PATCH /api/driver/jobs/A/status']);
+    expect(queueRows('job_status_queue')).toMatchObject([{ status: 'COMPLETED', state: 'sent' }]);
+  });
+
+  it('holds the completion back while its proof is in backoff, and sends it after the proof', async () => {
+    app.podQueue.enqueuePodUpload(BARE_POD);
+    app.statusQueue.enqueueJobStatus('A', 'COMPLETED');
+    jest.spyOn(Math, 'random').mockReturnValue(0);
+    backend.on('POST', '/api/driver/jobs/A/pod', { status: 503 });
+    backend.on('PATCH', '/api/driver/jobs/A/status', { json: { pin: 'A', state: 'COMPLETED' } });
+    await cycle();
+    expect(backend.requestsTo('PATCH', /status$/)).toHaveLength(0);
+    expect(queueRows('job_status_queue')).toMatchObject([{ state: 'pending', retries: 0, next_retry_at: null }]);
+
+    // The timer waits for the proof's backoff, not for the (held) completion.
+    backend.on('POST', '/api/driver/jobs/A/pod', { json: {} });
+    await advance(29999);
+    expect(backend.requestsTo('POST', /pod$/)).toHaveLength(1);
+    await advance(1);
+    expect(backend.requests.filter((r) => r.method !== 'GET').map((r) => r.method)).toEqual(['POST', 'POST', 'PATCH']);
+  });
+
+  it('a cycle that finds the proof-of-delivery drain running waits for it before the other drains', async () => {
+    app.podQueue.enqueuePodUpload(BARE_POD);
+    const pod = heldReply({ json: {} });
+    backend.on('POST', '/api/driver/jobs/A/pod', pod.handler);
+    backend.on('PATCH', /\/status$/, (request) => ({ json: { pin: request.path.split('/')[4], state: 'COMPLETED' } }));
+    void app.scheduler.triggerSync();
+    await until(pod.received, 'the proof to reach the backend');
+
+    // Another job's status change, queued while the proof is in flight.
+    app.statusQueue.enqueueJobStatus('B', 'COMPLETED');
+    let secondDone = false;
+    const second = app.scheduler.triggerSync().then(() => {
+      secondDone = true;
+    });
+    await until(() => false, 'nothing', 50).catch(() => {});
+    expect(secondDone).toBe(false);
+    expect(backend.requestsTo('PATCH', /status$/)).toHaveLength(0);
+
+    pod.release();
+    await second;
+    await app.idle();
+    expect(backend.requests.filter((r) => r.method !== 'GET').map((r) => r.path)).toEqual([
+      '/api/driver/jobs/A/pod',
+      '/api/driver/jobs/B/status',
+      '/api/driver/jobs/A/status',
+    ]);
+  });
+});
+
+describe('retry timer', () => {
+  it.each<[string, number | null, number, number]>([
+    ['a head without a retry time, least jitter', null, 0, 0],
+    ['a head without a retry time, most jitter', null, 0.9999, 999],
+    ['a head whose retry time has passed (never a negative delay)', NOW - 5000, 0.9999, 999],
+  ])('fires for %s (retry time %p, random %p) after %i ms', async (_label, nextRetryAt, random, expectedDelay) => {
+    // One more text than a pass sends, so the last one is left due.
+    app.db.db.transaction(() => {
+      for (let n = 1; n <= 129; n += 1) enqueueSms(n);
+    });
+    app.db.db.run('UPDATE recipient_sms_queue SET next_retry_at = ? WHERE id = (SELECT MAX(id) FROM recipient_sms_queue)', [
+      nextRetryAt,
+    ]);
+    jest.spyOn(Math, 'random').mockReturnValue(random);
+    await cycle();
+    expect(app.sms.calls).toHaveLength(128);
+    if (expectedDelay > 0) {
+      await advance(expectedDelay - 1);
+      expect(app.sms.calls).toHaveLength(128);
+    }
+    await advance(1);
+    expect(app.sms.calls).toHaveLength(129);
+  });
+
+  it.each([
+    [0, 45000],
+    [0.9999, 45999],
+  ])('fires for the earliest head due in 45 s (jitter %p) after %i ms', async (random, delay) => {
+    const id = app.pingQueue.enqueuePing(pingText(101)) as number;
+    app.pingQueue.recordPingFailure(id, { kind: 'transient', nextRetryAt: NOW + 45000 });
+    app.statusQueue.enqueueJobStatus('B', 'AT_PICKUP');
+    app.db.db.run('UPDATE job_status_queue SET next_retry_at = ?', [NOW + 90000]);
+    backend.on('POST', '/pings', { status: 200 });
+    jest.spyOn(Math, 'random').mockReturnValue(random);
+    await cycle();
+    expect(backend.requests).toHaveLength(0);
+    await advance(delay - 1);
+    expect(backend.requests).toHaveLength(0);
+    await advance(1);
+    expect(backend.requestsTo('POST', '/pings')).toHaveLength(1);
+  });
+
+  it('waits for the soonest text when only texts in backoff are pending', async () => {
+    const [late, soon] = [enqueueSms(1), enqueueSms(2)];
+    app.smsQueue.recordRecipientSmsFailure(late, { kind: 'transient', nextRetryAt: NOW + 50000 });
+    app.smsQueue.recordRecipientSmsFailure(soon, { kind: 'transient', nextRetryAt: NOW + 20000 });
+    jest.spyOn(Math, 'random').mockReturnValue(0);
+    await cycle();
+    await advance(19999);
+    expect(app.sms.calls).toHaveLength(0);
+    await advance(1);
+    expect(app.sms.calls.map((call) => call.text)).toEqual(['Update 2']);
+  });
+
+  it('sends 300 due pings in two passes, the second within a second', async () => {
+    app.db.db.transaction(() => {
+      for (let seq = 1; seq <= 300; seq += 1) app.pingQueue.enqueuePing(pingText(seq));
+    });
+    backend.on('POST', '/pings', { status: 200 });
+    jest.spyOn(Math, 'random').mockReturnValue(0.5);
+    await cycle();
+    expect(backend.requests).toHaveLength(256);
+    await advance(500);
+    expect(backend.requests).toHaveLength(300);
+    expect(queueRows('ping_queue').every((row) => row.state === 'sent')).toBe(true);
+  });
+
+  it('leaves no timer when nothing is pending, also when one was pending before', async () => {
+    const id = app.pingQueue.enqueuePing(pingText(101)) as number;
+    app.pingQueue.recordPingFailure(id, { kind: 'transient', nextRetryAt: NOW + 45000 });
+    await cycle();
+    app.db.db.run('DELETE FROM ping_queue');
+    await cycle();
+    // Work that arrives without a trigger stays put: no timer is left to find it.
+    enqueueSms(1);
+    await advance(10 * 60 * 1000);
+    expect(app.sms.calls).toHaveLength(0);
+  });
+
+  it('cancelSyncSchedule drops the pending timer, and logs only when there was one', async () => {
+    app.scheduler.cancelSyncSchedule();
+    expect(printed.at('log')).not.toContain('[Sync] Cleared scheduled sync timer.');
+
+    const id = app.pingQueue.enqueuePing(pingText(101)) as number;
+    app.pingQueue.recordPingFailure(id, { kind: 'transient', nextRetryAt: NOW + 45000 });
+    backend.on('POST', '/pings', { status: 200 });
+    await cycle();
+    app.scheduler.cancelSyncSchedule();
+    expect(printed.at('log')).toContain('[Sync] Cleared scheduled sync timer.');
+    await advance(60000);
+    expect(backend.requests).toHaveLength(0);
+  });
+});
+
+describe('busy flags and the hang rule', () => {
+  beforeEach(() => {
+    // The native send below never answers, and nothing times it out during the test.
+    app.config.smsSendTimeoutMs = 10 * 60 * 1000;
+    app.sms.answerAll('silent');
+  });
+
+  const hungWarnings = () => printed.at('warn').filter((line) => line.includes('drain hung'));
+
+  /** A cycle whose SMS drain is left waiting on its first send. */
+  async function startStuckSmsRun(): Promise<void> {
+    enqueueSms(1);
+    void app.scheduler.triggerSync();
+    await until(() => app.sms.calls.length === 1, 'the first send');
+  }
+
+  it('skips a drain that has been running for up to 30 s, and replaces one running longer', async () => {
+    await startStuckSmsRun();
+
+    await jest.advanceTimersByTimeAsync(10000);
+    await app.scheduler.triggerSync();
+    await jest.advanceTimersByTimeAsync(20000);
+    await app.scheduler.triggerSync();
+    expect(app.sms.calls).toHaveLength(1);
+    expect(hungWarnings()).toEqual([]);
+
+    await jest.advanceTimersByTimeAsync(1);
+    await app.scheduler.triggerSync();
+    await until(() => app.sms.calls.length === 2, 'the replacing run');
+    expect(hungWarnings()).toEqual(['[Sync] sms drain hung for 30001ms, resetting lock.']);
+  });
+
+  it('a hung run that ends late leaves the flag of the run that replaced it', async () => {
+    await startStuckSmsRun();
+    await jest.advanceTimersByTimeAsync(30001);
+    void app.scheduler.triggerSync();
+    await until(() => app.sms.calls.length === 2, 'the replacing run');
+
+    // The hung run ends; the replacing run still holds the lock.
+    app.sms.calls[0].succeed();
+    await until(() => queueRows('recipient_sms_queue')[0].state === 'sent', 'the late success');
+    enqueueSms(2);
+    await app.scheduler.triggerSync();
+    await until(() => false, 'nothing', 50).catch(() => {});
+    expect(app.sms.calls).toHaveLength(2);
+    expect(app.locks.isDrainBusy('sms')).toBe(true);
+
+    // The replacing run goes on with the next text, alone, and releases the flag when it ends.
+    app.sms.calls[1].succeed();
+    await until(() => app.sms.calls.length === 3, 'the replacing run to go on');
+    expect(app.sms.calls[2].text).toBe('Update 2');
+    app.sms.calls[2].succeed();
+    await until(() => !app.locks.isDrainBusy('sms'), 'the replacing run to end');
+    expect(queueRows('recipient_sms_queue').map((row) => row.state)).toEqual(['sent', 'sent']);
+  });
+});
+
+describe('push-token re-sync', () => {
+  let register: jest.SpyInstance;
+
+  beforeEach(() => {
+    register = jest.spyOn(app.push, 'registerAndSyncToken');
+  });
+
+  it('runs at most once every 30 s while signed in', async () => {
+    await cycle();
+    await advance(10000);
+    await cycle();
+    expect(register).toHaveBeenCalledTimes(1);
+    await advance(20001);
+    await cycle();
+    expect(register).toHaveBeenCalledTimes(2);
+  });
+
+  it('takes its turn while signed out, so a driver who signs in waits for the next turn', async () => {
+    app.auth.setState({ isAuthenticated: false, token: null });
+    await cycle();
+    app.signIn();
+    await advance(10000);
+    await cycle();
+    expect(register).not.toHaveBeenCalled();
+    await advance(20001);
+    await cycle();
+    expect(register).toHaveBeenCalledTimes(1);
+  });
+
+  it('logs a failed re-sync and goes on', async () => {
+    register.mockRejectedValue(new Error('push service down'));
+    enqueueSms(1);
+    await cycle();
+    await Promise.resolve();
+    expect(printed.at('warn')).toContain('[Sync] Failed to re-sync push token during sync cycle:');
+    expect(app.sms.calls).toHaveLength(1);
+  });
+});
+
+describe('triggerSyncOnReconnect', () => {
+  it('clears every backoff, revives failed job rows, deletes failed texts, keeps failed pings, then syncs', async () => {
+    const later = NOW + 300000;
+    const failedPing = app.pingQueue.enqueuePing(pingText(1)) as number;
+    app.pingQueue.recordPingFailure(failedPing, { kind: 'permanent' });
+    const pendingPing = app.pingQueue.enqueuePing(pingText(2)) as number;
+    app.pingQueue.recordPingFailure(pendingPing, { kind: 'transient', nextRetryAt: later });
+    const status = app.statusQueue.enqueueJobStatus('A', 'AT_PICKUP') as number;
+    app.statusQueue.recordJobStatusFailure(status, { kind: 'permanent' });
+    const hold = app.holdQueue.enqueueJobHold('A', true) as number;
+    app.holdQueue.recordJobHoldFailure(hold, { kind: 'permanent' });
+    const exception = app.exceptionQueue.enqueueJobException({ jobPin: 'B', kind: 'failed', reasonCode: 'X' }) as number;
+    app.exceptionQueue.recordJobExceptionFailure(exception, { kind: 'transient', nextRetryAt: later });
+    const failedSms = enqueueSms(1);
+    app.smsQueue.recordRecipientSmsFailure(failedSms, { kind: 'permanent' });
+    const pendingSms = enqueueSms(2);
+    app.smsQueue.recordRecipientSmsFailure(pendingSms, { kind: 'transient', nextRetryAt: later });
+
+    backend.on('POST', '/pings', { status: 200 });
+    backend.on('PATCH', '/api/driver/jobs/A/status', { json: { pin: 'A', state: 'AT_PICKUP' } });
+    backend.on('PATCH', '/api/driver/jobs/A/hold', { json: { pin: 'A', state: 'AT_PICKUP', isHold: true } });
+    backend.on('POST', '/api/driver/jobs/B/exception', { json: { pin: 'B', state: 'FAILED' } });
+
+    await app.scheduler.triggerSyncOnReconnect();
+    await app.idle();
+    expect(queueRows('ping_queue').map((row) => row.state)).toEqual(['failed', 'sent']);
+    expect(sentPings()).toEqual([pingText(2)]);
+    expect(queueRows('job_status_queue')).toMatchObject([{ state: 'sent', retries: 0 }]);
+    expect(queueRows('job_hold_queue')).toMatchObject([{ state: 'sent', retries: 0 }]);
+    expect(queueRows('job_exception_queue')).toMatchObject([{ state: 'sent', retries: 1 }]);
+    expect(queueRows('recipient_sms_queue')).toMatchObject([{ id: pendingSms, state: 'sent' }]);
+  });
+
+  it('revives a failed proof of delivery with no retries and sends it', async () => {
+    const pod = app.podQueue.enqueuePodUpload(BARE_POD) as number;
+    app.db.db.run("UPDATE pod_upload_queue SET queued_status = 'failed', retries = 3 WHERE id = ?", [pod]);
+    backend.on('POST', '/api/driver/jobs/A/pod', { status: 503 });
+    await app.scheduler.triggerSyncOnReconnect();
+    await app.idle();
+    expect(queueRows('pod_upload_queue')).toMatchObject([{ state: 'pending', retries: 1, next_retry_at: NOW + 30000 }]);
+  });
+});
+
+function sentPings(): string[] {
+  return backend.requestsTo('POST', '/pings').map((r) => (r.body as { payload: string }).payload);
+}

@@ -1,0 +1,71 @@
+/** Replays queued job exceptions (a job ended as failed or refused), in order. */
+import type { Job, JobExceptionBody } from '../../../api/schemas/job.schemas';
+import { saveSingleJob } from '../../../storage/sqlite/job.repository';
+import {
+  type JobExceptionQueueRow,
+  getHeadOfJobExceptionQueue,
+  markJobExceptionSent,
+  recordJobExceptionFailure,
+} from '../../../storage/sqlite/jobExceptionQueue.repository';
+import type { QueueFailure } from '../../../storage/sqlite/queueFailure';
+import { jobsService } from '../../jobs.service';
+import { recipientSmsScheduler } from '../../recipientSmsScheduler';
+import { telemetryService } from '../../telemetry.service';
+import { type RowVerdict, dueHead, runDrainPass } from './drainPass';
+import { handleRestFailure } from './failureRules';
+import { clearActiveJobIfItIs, refetchJob, runAfterSent, startFollowUp } from './followUps';
+
+export const EXCEPTION_DRAIN_LIMIT = 64;
+
+const record = (row: JobExceptionQueueRow, failure: QueueFailure) => recordJobExceptionFailure(row.id, failure);
+
+function exceptionBody(row: JobExceptionQueueRow): JobExceptionBody {
+  const body: JobExceptionBody = { kind: row.kind, reasonCode: row.reason_code };
+  if (row.notes !== null) body.notes = row.notes;
+  if (row.lat !== null) body.lat = row.lat;
+  if (row.lng !== null) body.lng = row.lng;
+  return body;
+}
+
+/** "failed" ends the job as FAILED; every other kind as REFUSED. */
+function finalState(kind: string): 'FAILED' | 'REFUSED' {
+  return kind === 'failed' ? 'FAILED' : 'REFUSED';
+}
+
+function onDelivered(row: JobExceptionQueueRow, result: Job): void {
+  const pin = row.job_pin;
+  const state = finalState(row.kind);
+  saveSingleJob({ ...result, state, detailedState: state });
+  markJobExceptionSent(row.id);
+  runAfterSent(pin, () => {
+    clearActiveJobIfItIs(pin);
+    startFollowUp('Manual ping', pin, () => telemetryService.triggerManualPing(state, pin));
+    startFollowUp('Exception SMS', pin, () => recipientSmsScheduler.sendException(pin, row.kind));
+    // The stop list changes only through this refetch.
+    refetchJob(pin);
+  });
+}
+
+async function handleExceptionRow(row: JobExceptionQueueRow): Promise<RowVerdict> {
+  let result: Job;
+  try {
+    result = await jobsService.raiseException(row.job_pin, exceptionBody(row));
+  } catch (error) {
+    const rejected = `Exception ${row.id} (${row.job_pin} → ${row.kind})`;
+    return handleRestFailure(row, error, { rejected, label: `Exception ${row.id}` }, record);
+  }
+  onDelivered(row, result);
+  return 'next';
+}
+
+export function drainJobExceptionQueue(): Promise<void> {
+  return runDrainPass<JobExceptionQueueRow>({
+    queueName: 'job exception',
+    rowLabel: 'Exception',
+    limit: EXCEPTION_DRAIN_LIMIT,
+    nextRow: (now) => dueHead(getHeadOfJobExceptionQueue, now),
+    handle: handleExceptionRow,
+    recordFailure: record,
+    verdictAfterTransient: 'stop',
+  });
+}

@@ -1,0 +1,69 @@
+/** Replays queued holds and resumptions, in order. A hold leaves the active job alone. */
+import type { Job } from '../../../api/schemas/job.schemas';
+import { saveSingleJob } from '../../../storage/sqlite/job.repository';
+import {
+  type JobHoldQueueRow,
+  getHeadOfJobHoldQueue,
+  markJobHoldSent,
+  recordJobHoldFailure,
+} from '../../../storage/sqlite/jobHoldQueue.repository';
+import type { QueueFailure } from '../../../storage/sqlite/queueFailure';
+import { jobsService } from '../../jobs.service';
+import { normalizeJobState } from '../../jobs/jobStates';
+import { PING_STATES, type PingState } from '../../ping/pingText';
+import { recipientSmsScheduler } from '../../recipientSmsScheduler';
+import { telemetryService } from '../../telemetry.service';
+import { type RowVerdict, dueHead, runDrainPass } from './drainPass';
+import { handleRestFailure } from './failureRules';
+import { proposeActiveJob, refetchJob, runAfterSent, startFollowUp } from './followUps';
+
+export const HOLD_DRAIN_LIMIT = 64;
+
+const record = (row: JobHoldQueueRow, failure: QueueFailure) => recordJobHoldFailure(row.id, failure);
+
+/** The ping state of a resumed job; a state the ingest does not know ("HOLD") pings as MOVING. */
+export function resumedPingState(job: Job): PingState {
+  const state = normalizeJobState(job.detailedState ? job.detailedState : job.state);
+  return (PING_STATES as readonly string[]).includes(state) ? (state as PingState) : 'MOVING';
+}
+
+function onDelivered(row: JobHoldQueueRow, isHold: boolean, result: Job): void {
+  const pin = row.job_pin;
+  saveSingleJob({ ...result, isHold });
+  markJobHoldSent(row.id);
+  runAfterSent(pin, () => {
+    if (!isHold) {
+      proposeActiveJob(pin);
+      const pingState = resumedPingState(result);
+      startFollowUp('Manual ping', pin, () => telemetryService.triggerManualPing(pingState, pin));
+      startFollowUp('Cadence sync', pin, () => telemetryService.syncCadence(pin));
+      startFollowUp('SMS schedule sync', pin, () => recipientSmsScheduler.sync(pin));
+    }
+    refetchJob(pin, (details) => ({ ...details, isHold }));
+  });
+}
+
+async function handleHoldRow(row: JobHoldQueueRow): Promise<RowVerdict> {
+  const isHold = row.is_hold === 1;
+  let result: Job;
+  try {
+    result = await jobsService.setHold(row.job_pin, isHold);
+  } catch (error) {
+    const rejected = `Hold update ${row.id} (${row.job_pin} → is_hold=${isHold})`;
+    return handleRestFailure(row, error, { rejected, label: `Hold update ${row.id}` }, record);
+  }
+  onDelivered(row, isHold, result);
+  return 'next';
+}
+
+export function drainJobHoldQueue(): Promise<void> {
+  return runDrainPass<JobHoldQueueRow>({
+    queueName: 'job hold',
+    rowLabel: 'Hold update',
+    limit: HOLD_DRAIN_LIMIT,
+    nextRow: (now) => dueHead(getHeadOfJobHoldQueue, now),
+    handle: handleHoldRow,
+    recordFailure: record,
+    verdictAfterTransient: 'stop',
+  });
+}

@@ -1,0 +1,172 @@
+/**
+ * The one entry point that drains the six outbound queues. Each cycle starts
+ * the ping drain, runs the proof-of-delivery drain to its end (waiting for a
+ * run already in progress), then starts the status, hold, exception and SMS
+ * drains, so a completion never overtakes its proof of delivery. After every
+ * run one retry timer is re-armed for the earliest due queue head.
+ */
+import { getHeadOfJobExceptionQueue, prepareJobExceptionQueueForReconnect } from '../../storage/sqlite/jobExceptionQueue.repository';
+import { getHeadOfJobHoldQueue, prepareJobHoldQueueForReconnect } from '../../storage/sqlite/jobHoldQueue.repository';
+import { getHeadOfJobStatusQueue, prepareJobStatusQueueForReconnect } from '../../storage/sqlite/jobStatusQueue.repository';
+import { getHeadOfQueue, preparePingQueueForReconnect } from '../../storage/sqlite/pingQueue.repository';
+import { getHeadOfPodUploadQueue, preparePodQueueForReconnect } from '../../storage/sqlite/podUploadQueue.repository';
+import {
+  getSoonestRecipientSmsDueAt,
+  hasPendingRecipientSms,
+  prepareRecipientSmsQueueForReconnect,
+} from '../../storage/sqlite/recipientSmsQueue.repository';
+import { useAuthStore } from '../../store/auth.store';
+import { pushNotificationService } from '../pushNotification.service';
+import { type DrainName, acquireDrainLock, attachRunToLock, releaseDrainLock } from './drainLocks';
+import { drainJobExceptionQueue } from './drains/exceptionDrain';
+import { drainJobHoldQueue } from './drains/holdDrain';
+import { drainPingQueue } from './drains/pingDrain';
+import { drainPodUploadQueue } from './drains/podDrain';
+import { drainRecipientSmsQueue } from './drains/smsDrain';
+import { drainJobStatusQueue, isCompletionAwaitingPod } from './drains/statusDrain';
+
+export const PUSH_TOKEN_RESYNC_INTERVAL_MS = 30000;
+
+let retryTimer: ReturnType<typeof setTimeout> | null = null;
+let lastPushTokenResyncAt = 0;
+
+/** 0 to 999 ms, so many phones that regain a network do not all retry at once. */
+function jitterMs(): number {
+  return Math.floor(Math.random() * 1000);
+}
+
+/** The earliest moment a queue has work to do, or null when nothing is pending. */
+function earliestDueAt(now: number): number | null {
+  const dueTimes: number[] = [];
+  const statusHead = getHeadOfJobStatusQueue();
+  // A completion that waits for its proof of delivery is due when that proof is; the proof's own head counts.
+  const heads = [
+    getHeadOfQueue(),
+    statusHead && !isCompletionAwaitingPod(statusHead) ? statusHead : null,
+    getHeadOfPodUploadQueue(),
+    getHeadOfJobExceptionQueue(),
+    getHeadOfJobHoldQueue(),
+  ];
+  for (const head of heads) {
+    if (head) dueTimes.push(head.next_retry_at ?? now);
+  }
+  if (hasPendingRecipientSms()) {
+    const soonest = getSoonestRecipientSmsDueAt();
+    if (soonest !== null) dueTimes.push(soonest === 0 ? now : soonest);
+  }
+  return dueTimes.length === 0 ? null : Math.min(...dueTimes);
+}
+
+function scheduleNextRetry(): void {
+  if (retryTimer !== null) {
+    clearTimeout(retryTimer);
+    retryTimer = null;
+  }
+  const now = Date.now();
+  const dueAt = earliestDueAt(now);
+  if (dueAt === null) return;
+  const delay = Math.max(0, dueAt - now) + jitterMs();
+  retryTimer = setTimeout(() => {
+    retryTimer = null;
+    void triggerSync();
+  }, delay);
+}
+
+async function executeRun(name: DrainName, token: number, drain: () => Promise<void>): Promise<void> {
+  try {
+    await drain();
+  } catch (error) {
+    console.warn(`[Sync] ${name} drain failed:`, error);
+  } finally {
+    releaseDrainLock(name, token);
+    try {
+      scheduleNextRetry();
+    } catch (error) {
+      console.warn('[Sync] Failed to schedule the next retry:', error);
+    }
+  }
+}
+
+/**
+ * Runs one drain under its lock. A drain already running (and not hung) is
+ * skipped, or, with `waitForRunning`, waited for.
+ */
+function runDrain(
+  name: DrainName,
+  drain: () => Promise<void>,
+  { waitForRunning = false }: { waitForRunning?: boolean } = {},
+): Promise<void> {
+  const attempt = acquireDrainLock(name);
+  if (!attempt.acquired) return waitForRunning && attempt.running ? attempt.running : Promise.resolve();
+  const run = executeRun(name, attempt.token, drain);
+  attachRunToLock(name, attempt.token, run);
+  return run;
+}
+
+/** At most once every 30 s, and only while signed in, the push token is registered again. */
+function resyncPushToken(now: number): void {
+  if (now - lastPushTokenResyncAt <= PUSH_TOKEN_RESYNC_INTERVAL_MS) return;
+  lastPushTokenResyncAt = now;
+  let signedIn: boolean;
+  let register: () => Promise<unknown>;
+  try {
+    signedIn = useAuthStore.getState().isAuthenticated;
+    register = pushNotificationService.registerAndSyncToken;
+    if (typeof register !== 'function') throw new Error('registerAndSyncToken is not available');
+  } catch (error) {
+    console.warn('[Sync] Failed to import modules for push token sync:', error);
+    return;
+  }
+  if (!signedIn) return;
+  const warn = (error: unknown) => console.warn('[Sync] Failed to re-sync push token during sync cycle:', error);
+  try {
+    void Promise.resolve(register.call(pushNotificationService)).catch(warn);
+  } catch (error) {
+    warn(error);
+  }
+}
+
+/**
+ * Drains every queue. Completes once the proof-of-delivery drain has ended and
+ * the status, hold, exception and SMS drains have started; never rejects.
+ */
+export async function triggerSync(): Promise<void> {
+  try {
+    void runDrain('ping', drainPingQueue);
+    await runDrain('pod', drainPodUploadQueue, { waitForRunning: true });
+    void runDrain('status', drainJobStatusQueue);
+    void runDrain('hold', drainJobHoldQueue);
+    void runDrain('exception', drainJobExceptionQueue);
+    void runDrain('sms', drainRecipientSmsQueue);
+    resyncPushToken(Date.now());
+  } catch (error) {
+    console.warn('[Sync] Sync cycle failed:', error);
+  }
+}
+
+/**
+ * On a regained connection: every pending row becomes due at once, failed
+ * status, hold, exception and proof-of-delivery rows are revived, failed SMS
+ * rows deleted (failed pings stay failed); then a cycle runs.
+ */
+export async function triggerSyncOnReconnect(): Promise<void> {
+  try {
+    preparePodQueueForReconnect();
+    prepareRecipientSmsQueueForReconnect();
+    prepareJobStatusQueueForReconnect();
+    prepareJobHoldQueueForReconnect();
+    prepareJobExceptionQueueForReconnect();
+    preparePingQueueForReconnect();
+  } catch (error) {
+    console.warn('[Sync] Failed to clear queue backoffs on reconnect:', error);
+  }
+  await triggerSync();
+}
+
+/** Drops the pending retry timer (tracking stopped). Runs in flight and the locks are left alone. */
+export function cancelSyncSchedule(): void {
+  if (retryTimer === null) return;
+  clearTimeout(retryTimer);
+  retryTimer = null;
+  console.log('[Sync] Cleared scheduled sync timer.');
+}

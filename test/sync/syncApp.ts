@@ -1,0 +1,205 @@
+/**
+ * The sync engine of a freshly installed app, loaded anew for each test over
+ * an empty real SQLite database and pointed at the test file's fake backend.
+ * Only the phone is faked: the test file must map the three wrappers with
+ *   jest.mock('<rel>/src/native/secureStore', () => jest.requireActual('<rel>/test/doubles/secureStore').mockModule);
+ *   jest.mock('<rel>/src/native/networkState', () => jest.requireActual('<rel>/test/doubles/networkState').mockModule);
+ *   jest.mock('<rel>/src/native/directSms', () => jest.requireActual('<rel>/test/doubles/directSms').mockModule);
+ * The doubles given here are the instances the freshly loaded app uses.
+ */
+import type { FakeBackend } from '../backend/fakeBackend';
+import { withFakeBackend } from '../backend/withFakeBackend';
+import { type PrintedLines, captureConsole, freshInstall, tableRows } from '../database/appDatabase';
+import type { AppConfig } from '../../src/config/config';
+
+// Loading the app anew re-runs React Native's set-up, which swaps in a fetch that reaches no server.
+const realHttp = {
+  fetch: globalThis.fetch,
+  Headers: globalThis.Headers,
+  Request: globalThis.Request,
+  Response: globalThis.Response,
+};
+
+/** Fake timers that still let real I/O and promise chains progress. */
+export const FAKE_TIMERS: Parameters<typeof jest.useFakeTimers>[0] = {
+  doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'],
+};
+
+export const SESSION_TOKEN = 'session-token';
+
+function load() {
+  return {
+    config: jest.requireActual<typeof import('../../src/config')>('../../src/config').Config as AppConfig,
+    db: jest.requireActual<typeof import('../../src/storage/sqlite/db')>('../../src/storage/sqlite/db'),
+    scheduler: jest.requireActual<typeof import('../../src/services/sync/syncScheduler')>(
+      '../../src/services/sync/syncScheduler',
+    ),
+    locks: jest.requireActual<typeof import('../../src/services/sync/drainLocks')>('../../src/services/sync/drainLocks'),
+    ping: jest.requireActual<typeof import('../../src/services/sync/drains/pingDrain')>(
+      '../../src/services/sync/drains/pingDrain',
+    ),
+    statusDrain: jest.requireActual<typeof import('../../src/services/sync/drains/statusDrain')>(
+      '../../src/services/sync/drains/statusDrain',
+    ),
+    holdDrain: jest.requireActual<typeof import('../../src/services/sync/drains/holdDrain')>(
+      '../../src/services/sync/drains/holdDrain',
+    ),
+    exceptionDrain: jest.requireActual<typeof import('../../src/services/sync/drains/exceptionDrain')>(
+      '../../src/services/sync/drains/exceptionDrain',
+    ),
+    podDrain: jest.requireActual<typeof import('../../src/services/sync/drains/podDrain')>(
+      '../../src/services/sync/drains/podDrain',
+    ),
+    smsDrain: jest.requireActual<typeof import('../../src/services/sync/drains/smsDrain')>(
+      '../../src/services/sync/drains/smsDrain',
+    ),
+    pingQueue: jest.requireActual<typeof import('../../src/storage/sqlite/pingQueue.repository')>(
+      '../../src/storage/sqlite/pingQueue.repository',
+    ),
+    statusQueue: jest.requireActual<typeof import('../../src/storage/sqlite/jobStatusQueue.repository')>(
+      '../../src/storage/sqlite/jobStatusQueue.repository',
+    ),
+    podQueue: jest.requireActual<typeof import('../../src/storage/sqlite/podUploadQueue.repository')>(
+      '../../src/storage/sqlite/podUploadQueue.repository',
+    ),
+    smsQueue: jest.requireActual<typeof import('../../src/storage/sqlite/recipientSmsQueue.repository')>(
+      '../../src/storage/sqlite/recipientSmsQueue.repository',
+    ),
+    exceptionQueue: jest.requireActual<typeof import('../../src/storage/sqlite/jobExceptionQueue.repository')>(
+      '../../src/storage/sqlite/jobExceptionQueue.repository',
+    ),
+    holdQueue: jest.requireActual<typeof import('../../src/storage/sqlite/jobHoldQueue.repository')>(
+      '../../src/storage/sqlite/jobHoldQueue.repository',
+    ),
+    telemetryState: jest.requireActual<typeof import('../../src/storage/sqlite/telemetryState.repository')>(
+      '../../src/storage/sqlite/telemetryState.repository',
+    ),
+    jobs: jest.requireActual<typeof import('../../src/storage/sqlite/job.repository')>(
+      '../../src/storage/sqlite/job.repository',
+    ),
+    auth: jest.requireActual<typeof import('../../src/store/auth.store')>('../../src/store/auth.store').useAuthStore,
+    shift: jest.requireActual<typeof import('../../src/store/shift.store')>('../../src/store/shift.store').useShiftStore,
+    stops: jest.requireActual<typeof import('../../src/store/stops.store')>('../../src/store/stops.store').useStopsStore,
+    stopItems: jest.requireActual<typeof import('../../src/services/jobs/stopItems')>(
+      '../../src/services/jobs/stopItems',
+    ),
+    telemetry: jest.requireActual<typeof import('../../src/services/telemetry.service')>(
+      '../../src/services/telemetry.service',
+    ).telemetryService,
+    smsScheduler: jest.requireActual<typeof import('../../src/services/recipientSmsScheduler')>(
+      '../../src/services/recipientSmsScheduler',
+    ).recipientSmsScheduler,
+    push: jest.requireActual<typeof import('../../src/services/pushNotification.service')>(
+      '../../src/services/pushNotification.service',
+    ).pushNotificationService,
+    authToken: jest.requireActual<typeof import('../../src/services/authToken')>('../../src/services/authToken'),
+    secureStore: jest.requireActual<typeof import('../doubles/secureStore')>('../doubles/secureStore')
+      .secureStoreDouble,
+    network: jest.requireActual<typeof import('../doubles/networkState')>('../doubles/networkState')
+      .networkStateDouble,
+    sms: jest.requireActual<typeof import('../doubles/directSms')>('../doubles/directSms').directSmsDouble,
+  };
+}
+
+export type SyncApp = ReturnType<typeof load> & {
+  /** A driver signed in with SESSION_TOKEN (store and secure storage). */
+  signIn(): void;
+  /** Resolves once no drain is running (real I/O keeps going meanwhile). */
+  idle(): Promise<void>;
+};
+
+const DRAIN_NAMES = ['ping', 'pod', 'status', 'hold', 'exception', 'sms'] as const;
+
+/** A fresh install pointed at `backend`, with the schema created and a driver signed in. */
+export function loadSyncApp(backend: FakeBackend): SyncApp {
+  freshInstall();
+  return startSyncApp(backend);
+}
+
+/**
+ * The app started again over the database that is there (after
+ * `restartProcess()`), pointed at `backend`, with the driver signed in.
+ */
+export function startSyncApp(backend: FakeBackend): SyncApp {
+  const modules = load();
+  Object.assign(globalThis, realHttp);
+  modules.config.apiBase = backend.url;
+  modules.config.ingestUrl = `${backend.url}/pings`;
+  modules.db.initDatabase();
+  const app: SyncApp = {
+    ...modules,
+    signIn() {
+      modules.secureStore.put(modules.authToken.AUTH_TOKEN_KEY, SESSION_TOKEN);
+      modules.auth.setState({ isAuthenticated: true, token: SESSION_TOKEN });
+    },
+    idle: () => until(() => DRAIN_NAMES.every((name) => !modules.locks.isDrainBusy(name)), 'the drains to end'),
+  };
+  app.signIn();
+  return app;
+}
+
+/** The clock of every sync test at its start. */
+export const TEST_NOW = 1_750_000_000_000;
+
+/**
+ * For each test of the file: fake timers at TEST_NOW and a freshly installed,
+ * signed-in app. Gives the app of the running test.
+ */
+export function freshSyncAppPerTest(backend: FakeBackend): () => SyncApp {
+  let app: SyncApp | null = null;
+  beforeEach(() => {
+    jest.useFakeTimers(FAKE_TIMERS);
+    jest.setSystemTime(TEST_NOW);
+    app = loadSyncApp(backend);
+  });
+  afterEach(() => jest.useRealTimers());
+  return () => {
+    if (!app) throw new Error('no sync app outside a test');
+    return app;
+  };
+}
+
+/**
+ * Everything a sync test file needs: the fake backend, the recorded console
+ * and, per test, a fresh app (see freshSyncAppPerTest).
+ */
+export function syncTestBed(): { backend: FakeBackend; printed: PrintedLines; currentApp: () => SyncApp } {
+  const backend = withFakeBackend();
+  const printed = captureConsole();
+  return { backend, printed, currentApp: freshSyncAppPerTest(backend) };
+}
+
+/** Lets pending I/O and promise chains run (real HTTP under fake timers). */
+export async function settle(rounds = 5): Promise<void> {
+  for (let i = 0; i < rounds; i += 1) await new Promise((resolve) => setImmediate(resolve));
+}
+
+/** Waits, turn by turn, until `condition` holds; fails after `maxTurns`. */
+export async function until(condition: () => boolean, what = 'the condition', maxTurns = 2000): Promise<void> {
+  for (let turn = 0; turn < maxTurns; turn += 1) {
+    if (condition()) return;
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+  throw new Error(`Timed out waiting for ${what}`);
+}
+
+export interface QueueRowView {
+  id: number;
+  state: string;
+  retries: number | null;
+  next_retry_at: number | null;
+  [column: string]: unknown;
+}
+
+/** The rows of a queue table in id order, with the state column under `state`. */
+export function queueRows(table: string): QueueRowView[] {
+  return tableRows(table).map((row) => ({
+    ...row,
+    state: String(table === 'ping_queue' ? row.status : row.queued_status),
+  })) as QueueRowView[];
+}
+
+/** A ping text with the given sequence number. */
+export function pingText(seq: number, job = 'J-1'): string {
+  return `P|1|${job}|19.432600|-99.133200|1700000000000|${seq}|80|MOVING`;
+}
