@@ -107,23 +107,10 @@ function runDrain(
 function resyncPushToken(now: number): void {
   if (now - lastPushTokenResyncAt <= PUSH_TOKEN_RESYNC_INTERVAL_MS) return;
   lastPushTokenResyncAt = now;
-  let signedIn: boolean;
-  let register: () => Promise<unknown>;
-  try {
-    signedIn = useAuthStore.getState().isAuthenticated;
-    register = pushNotificationService.registerAndSyncToken;
-    if (typeof register !== 'function') throw new Error('registerAndSyncToken is not available');
-  } catch (error) {
-    console.warn('[Sync] Failed to import modules for push token sync:', error);
-    return;
-  }
-  if (!signedIn) return;
-  const warn = (error: unknown) => console.warn('[Sync] Failed to re-sync push token during sync cycle:', error);
-  try {
-    void Promise.resolve(register.call(pushNotificationService)).catch(warn);
-  } catch (error) {
-    warn(error);
-  }
+  if (!useAuthStore.getState().isAuthenticated) return;
+  pushNotificationService
+    .registerAndSyncToken()
+    .catch((error: unknown) => console.warn('[Sync] Failed to re-sync push token during sync cycle:', error));
 }
 
 /**
