@@ -152,7 +152,17 @@ export function freshSyncAppPerTest(backend: FakeBackend): () => SyncApp {
     jest.setSystemTime(TEST_NOW);
     app = loadSyncApp(backend);
   });
-  afterEach(() => jest.useRealTimers());
+  afterEach(async () => {
+    // Let the test's drains and fire-and-forget follow-ups finish, so none of
+    // them logs or touches the database after the test has ended.
+    if (app) {
+      app.scheduler.cancelSyncSchedule();
+      await app.idle().catch(() => undefined);
+      await settle(50);
+      app.scheduler.cancelSyncSchedule();
+    }
+    jest.useRealTimers();
+  });
   return () => {
     if (!app) throw new Error('no sync app outside a test');
     return app;
