@@ -38,9 +38,13 @@ function toRunResult(info: Database.RunResult): SQLiteRunResult {
 
 class AdapterStatement {
   constructor(
-    private readonly db: Database.Database,
+    private readonly databaseName: string,
     private readonly source: string,
   ) {}
+
+  private get db(): Database.Database {
+    return rawDatabase(this.databaseName);
+  }
 
   executeSync<T>(...params: unknown[]) {
     checkInjectedFailure(this.source);
@@ -62,11 +66,16 @@ class AdapterStatement {
   finalizeSync(): void {}
 }
 
+/**
+ * Looks its connection up by name on every call, so after
+ * `resetTestDatabases()` the app's open handle reaches the fresh database.
+ */
 class AdapterDatabase {
-  constructor(
-    readonly databasePath: string,
-    private readonly db: Database.Database,
-  ) {}
+  constructor(readonly databasePath: string) {}
+
+  private get db(): Database.Database {
+    return rawDatabase(this.databasePath);
+  }
 
   execSync(source: string): void {
     checkInjectedFailure(source);
@@ -99,7 +108,7 @@ class AdapterDatabase {
   }
 
   prepareSync(source: string): AdapterStatement {
-    return new AdapterStatement(this.db, source);
+    return new AdapterStatement(this.databasePath, source);
   }
 
   isInTransactionSync(): boolean {
@@ -128,7 +137,7 @@ export type SQLiteBindParams = BindParams;
 export type SQLiteBindValue = BindValue;
 
 export function openDatabaseSync(databaseName: string): AdapterDatabase {
-  return new AdapterDatabase(databaseName, rawDatabase(databaseName));
+  return new AdapterDatabase(databaseName);
 }
 
 export function deleteDatabaseSync(databaseName: string): void {

@@ -1,6 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { withFakeBackend } from '../../../test/backend/withFakeBackend';
+import { makeJob } from '../../../test/fixtures/jobs';
+import { resetTestDatabases, testDatabase } from '../../../test/sqlite/controls';
 import { secureStoreDouble } from '../../../test/doubles/secureStore';
 import { REVOCATION_CASES, flushBackground, makeProfileReply, waitUntil } from '../../../test/fixtures/auth';
 import { signIn, withSessionTestSetup } from '../../../test/fixtures/authSession';
@@ -21,6 +23,8 @@ import * as locationTrail from '../../storage/sqlite/locationTrail.repository';
 import * as pingQueue from '../../storage/sqlite/pingQueue.repository';
 import * as podUploadQueue from '../../storage/sqlite/podUploadQueue.repository';
 import * as recipientSmsQueue from '../../storage/sqlite/recipientSmsQueue.repository';
+import { initDatabase } from '../../storage/sqlite/db';
+import { getLastPingAt, setLastPingAt } from '../../storage/sqlite/telemetryState.repository';
 import { useAuthStore } from '../auth.store';
 import { useShiftStore } from '../shift.store';
 import { useStopsStore } from '../stops.store';
@@ -259,5 +263,69 @@ describe('forced logout', () => {
     store().handleSessionReplaced();
     expect(toasts()).toHaveLength(0);
     expect(store().authErrorKey).toBeNull();
+  });
+});
+
+describe('logout on the real database', () => {
+  beforeEach(() => {
+    resetTestDatabases();
+    initDatabase();
+  });
+
+  const WIPED_TABLES = [
+    'jobs',
+    'ping_queue',
+    'job_status_queue',
+    'pod_upload_queue',
+    'recipient_sms_queue',
+    'job_exception_queue',
+    'job_hold_queue',
+    'location_trail_batch',
+    'location_trail_points',
+  ];
+
+  function seedDriverWork(): void {
+    jobRepository.saveSingleJob(makeJob({ pin: 'P-1', state: 'IN_TRANSIT' }));
+    pingQueue.enqueuePing('P|1|P-1|19.400000|-99.100000|1750000000000|7|80|MOVING');
+    jobStatusQueue.enqueueJobStatus('P-1', 'AT_DELIVERY');
+    podUploadQueue.enqueuePodUpload({
+      jobPin: 'P-1', recipientName: 'Ana', notes: null, lat: 19.4, lng: -99.1,
+      signatureBase64: null, photoLocalUri: null, signatureRemoteUrl: null, photoRemoteUrl: null,
+    });
+    recipientSmsQueue.enqueueRecipientSms({ jobPin: 'P-1', recipientId: 'r1', destination: '+525512345678', payload: 'On the way' });
+    jobExceptionQueue.enqueueJobException({ jobPin: 'P-1', kind: 'failed', reasonCode: 'NO_ONE_HOME' });
+    jobHoldQueue.enqueueJobHold('P-1', true);
+    const batch = locationTrail.createOpenTrailBatch({ batchUuid: '0b6f1c9e-5c1a-4d0e-9a43-1f2f3c4d5e6f', jobId: 'P-1', driverId: 'drv-1', source: 'gps' });
+    locationTrail.appendTrailPoint({ batchUuid: batch!.batchUuid, lat: 19.4, lng: -99.1, timestampMs: 1 });
+    setLastPingAt(1234);
+  }
+
+  const rowCount = (table: string) =>
+    (testDatabase().prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+
+  it('deletes every queue, the job cache and the trail, and keeps the telemetry state', async () => {
+    seedDriverWork();
+    expect(WIPED_TABLES.map(rowCount)).toEqual(WIPED_TABLES.map(() => 1));
+    signIn('tok-a');
+
+    store().logout();
+    runDeferred();
+    await waitUntil(() => backendLogouts().length === 1);
+    await flushBackground();
+
+    expect(Object.fromEntries(WIPED_TABLES.map((table) => [table, rowCount(table)]))).toEqual(
+      Object.fromEntries(WIPED_TABLES.map((table) => [table, 0])),
+    );
+    expect(getLastPingAt()).toBe(1234);
+  });
+
+  it('leaves the work of a driver who signed in before the wipe ran', async () => {
+    seedDriverWork();
+    signIn('tok-a');
+    store().logout();
+    signIn('tok-b');
+    runDeferred();
+    await flushBackground();
+    expect(WIPED_TABLES.map(rowCount)).toEqual(WIPED_TABLES.map(() => 1));
   });
 });
