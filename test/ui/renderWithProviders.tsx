@@ -1,13 +1,18 @@
 /** Renders a component inside the providers the app's root gives every screen. */
 import { render } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-const METRICS = {
+export const TEST_WINDOW_METRICS = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
   insets: { top: 24, right: 0, bottom: 16, left: 0 },
 };
 
+function Providers({ children }: { children: ReactNode }) {
+  return <SafeAreaProvider initialMetrics={TEST_WINDOW_METRICS}>{children}</SafeAreaProvider>;
+}
+
+/** As a wrapper, so `rerender` keeps the providers. */
 export function renderWithProviders(ui: ReactElement) {
-  return render(<SafeAreaProvider initialMetrics={METRICS}>{ui}</SafeAreaProvider>);
+  return render(ui, { wrapper: Providers });
 }

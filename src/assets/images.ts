@@ -1,0 +1,9 @@
+import logo from './logo/vesk-logo.png';
+import truckFallback from './images/vesk-truck-fallback.png';
+
+/** The app's bundled pictures. */
+export const Images = {
+  logo,
+  /** The truck of empty and failed-load states ("vesk-truck-fallback"). */
+  truckFallback,
+} as const;
