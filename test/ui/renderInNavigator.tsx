@@ -1,0 +1,26 @@
+/**
+ * Renders screens inside a navigation container and a native stack, with the
+ * providers of the app's root, for screens that use navigation hooks.
+ */
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
+
+import { renderWithProviders } from './renderWithProviders';
+
+type Routes = Record<string, ComponentType>;
+
+const Stack = createNativeStackNavigator<Record<string, undefined>>();
+
+/** The first route is shown first. */
+export function renderInNavigator(routes: Routes) {
+  return renderWithProviders(
+    <NavigationContainer>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        {Object.entries(routes).map(([name, component]) => (
+          <Stack.Screen key={name} name={name} component={component} />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+}
