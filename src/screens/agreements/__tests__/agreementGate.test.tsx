@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 
 import { withFakeBackend } from '../../../../test/backend/withFakeBackend';
@@ -13,6 +13,7 @@ import { toastConfig } from '../../../components/toast';
 import { i18n } from '../../../i18n';
 import { en } from '../../../i18n/locales/en';
 import { clearLogEntries, getLogEntries } from '../../../services/logger';
+import { initDatabase } from '../../../storage/sqlite/db';
 import { useAuthStore } from '../../../store/auth.store';
 import { useLanguageStore } from '../../../store/language.store';
 import { AcceptPrivacyScreen } from '../AcceptPrivacyScreen';
@@ -176,7 +177,7 @@ describe('privacy screen', () => {
     fireEvent.press(acceptButton());
 
     answer();
-    await waitUntil(() => !isDisabled());
+    await waitFor(() => expect(isDisabled()).toBe(false));
     expect(backend.requestsTo('POST', '/api/driver/accept-agreement')).toHaveLength(1);
   });
 
@@ -191,7 +192,7 @@ describe('privacy screen', () => {
     await openPrivacy();
 
     fireEvent.press(acceptButton());
-    await waitUntil(() => screen.queryByText(en.agreements.acceptFailed) !== null);
+    await waitFor(() => expect(isDisabled()).toBe(false));
 
     expect(screen.getAllByText(en.agreements.acceptFailed)).toHaveLength(1);
     expect(getLogEntries().filter((entry) => entry.level === 'warn' && entry.category === 'AUTH' && entry.message.includes('acceptAgreements failed'))).toHaveLength(1);
@@ -219,6 +220,7 @@ describe('sign-out sheet', () => {
   });
 
   it('signing out clears the session and both agreements and tells the backend', async () => {
+    initDatabase();
     backend.on('POST', '/api/driver/auth/logout', { json: {} });
     useAuthStore.getState().markTermsAcceptedLocally();
     await openTerms();

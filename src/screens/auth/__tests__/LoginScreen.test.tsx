@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 
 import { withFakeBackend } from '../../../../test/backend/withFakeBackend';
@@ -198,8 +198,8 @@ describe('signing in', () => {
     typeCredentials('55 8765 4321', '246810');
 
     fireEvent.press(signIn());
-    await waitUntil(() => useAuthStore.getState().isAuthenticated);
-    await settle();
+    await waitFor(() => expect(useAuthStore.getState().isAuthenticated).toBe(true));
+    await waitFor(() => expect(isDisabled(signIn())).toBe(false));
 
     const [login] = backend.requestsTo('POST', '/api/driver/auth/login');
     expect(login.body).toMatchObject({ phone: '+525587654321', password: '246810' });
@@ -226,7 +226,7 @@ describe('signing in', () => {
     fireEvent.press(signIn());
 
     answer();
-    await waitUntil(() => screen.queryByTestId('login-error') !== null);
+    await waitFor(() => expect(screen.getByTestId('login-error')).toBeTruthy());
     expect(backend.requests).toHaveLength(1);
     expect(phoneField().props.editable).toBe(true);
     expect(phoneField().props.value).toBe('55 1234 5678');
@@ -258,7 +258,7 @@ describe('signing in', () => {
     typeCredentials();
 
     fireEvent.press(signIn());
-    await waitUntil(() => screen.queryByTestId('login-error') !== null);
+    await waitFor(() => expect(screen.getByTestId('login-error')).toBeTruthy());
 
     expect(screen.getAllByText(message)).toHaveLength(1);
     expect(useAuthStore.getState().isAuthenticated).toBe(false);
@@ -271,11 +271,12 @@ describe('signing in', () => {
     await renderLogin();
     typeCredentials();
     fireEvent.press(signIn());
-    await waitUntil(() => screen.queryByTestId('login-error') !== null);
+    await waitFor(() => expect(screen.getByTestId('login-error')).toBeTruthy());
 
-    backend.on('POST', '/api/driver/auth/login', { hang: true });
+    backend.on('POST', '/api/driver/auth/login', { status: 401, delayMs: 50 });
     fireEvent.press(signIn());
     expect(screen.queryByTestId('login-error')).toBeNull();
+    await waitFor(() => expect(screen.getByTestId('login-error')).toBeTruthy());
   });
 });
 
