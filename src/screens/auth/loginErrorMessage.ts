@@ -4,39 +4,27 @@
  * else a translated message chosen from the error code, the backend's words
  * and the status.
  */
+import { isObject, nonBlankTrimmed } from '../../api/errorPredicates';
 import { t } from '../../i18n';
 
-type Bag = Record<string, unknown>;
-
-function isBag(value: unknown): value is Bag {
-  return typeof value === 'object' && value !== null;
-}
-
-/** A text that is not blank, trimmed; else null. */
-function nonBlank(value: unknown): string | null {
-  if (typeof value !== 'string') return null;
-  const trimmed = value.trim();
-  return trimmed === '' ? null : trimmed;
-}
-
 export function extractLoginErrorCode(body: unknown): string | null {
-  if (!isBag(body)) return null;
+  if (!isObject(body)) return null;
   const { error } = body;
-  if (typeof error === 'string') return nonBlank(error);
-  if (isBag(error)) return nonBlank(error.code) ?? nonBlank(error.error);
-  return nonBlank(body.code);
+  if (typeof error === 'string') return nonBlankTrimmed(error);
+  if (isObject(error)) return nonBlankTrimmed(error.code) ?? nonBlankTrimmed(error.error);
+  return nonBlankTrimmed(body.code);
 }
 
 // The REST client's own wording for a reply without a usable message.
 const TRANSPORT_PREFIXES = ['HTTP error', 'Network request failed', 'TransportError'];
 
 function ownMessage(failure: unknown): string | null {
-  return failure instanceof Error ? nonBlank(failure.message) : null;
+  return failure instanceof Error ? nonBlankTrimmed(failure.message) : null;
 }
 
 export function extractServerMessage(failure: unknown, body: unknown): string | null {
-  if (isBag(body)) {
-    const message = nonBlank(body.message) ?? (isBag(body.error) ? nonBlank(body.error.message) : null);
+  if (isObject(body)) {
+    const message = nonBlankTrimmed(body.message) ?? (isObject(body.error) ? nonBlankTrimmed(body.error.message) : null);
     if (message) return message;
   }
   const own = ownMessage(failure);
@@ -75,14 +63,14 @@ export function staticLoginErrorKey(code: string | null, message: string | null)
 }
 
 function statusOf(failure: unknown): number | undefined {
-  if (!isBag(failure)) return undefined;
+  if (!isObject(failure)) return undefined;
   return typeof failure.status === 'number' ? failure.status : undefined;
 }
 
 /** The message key chosen for a failure, or the backend's own text when it is dynamic. */
 function resolveLoginError(failure: unknown): { text: string } | { key: string } {
   const status = statusOf(failure);
-  const body = isBag(failure) ? failure.body : undefined;
+  const body = isObject(failure) ? failure.body : undefined;
   const serverMessage = extractServerMessage(failure, body);
   if (serverMessage && isDynamicLoginMessage(serverMessage)) return { text: serverMessage };
 
