@@ -2,11 +2,11 @@
 
 type Bag = Record<string, unknown>;
 
-function isObject(value: unknown): value is Bag {
+export function isObject(value: unknown): value is Bag {
   return typeof value === 'object' && value !== null;
 }
 
-function nonBlankTrimmed(value: unknown): string | null {
+export function nonBlankTrimmed(value: unknown): string | null {
   if (typeof value !== 'string') return null;
   const trimmed = value.trim();
   return trimmed === '' ? null : trimmed;

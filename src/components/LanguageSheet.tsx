@@ -1,13 +1,13 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useTranslation } from 'react-i18next';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AppLanguage } from '../i18n/languages';
 import { useLanguageStore } from '../store/language.store';
 import { Colors } from '../theme/colors';
 import { Spacing } from '../theme/spacing';
 import { useTheme } from '../theme/useTheme';
+import { BottomSheet } from './BottomSheet';
 
 const OPTIONS: readonly { code: AppLanguage; label: string; secondKey: string }[] = [
   { code: 'en', label: 'English', secondKey: 'language.english' },
@@ -26,7 +26,6 @@ export interface LanguageSheetProps {
 export function LanguageSheet({ visible, onClose }: LanguageSheetProps) {
   const { t } = useTranslation();
   const { colors } = useTheme();
-  const insets = useSafeAreaInsets();
   const language = useLanguageStore((state) => state.language);
   const setLanguage = useLanguageStore((state) => state.setLanguage);
 
@@ -36,92 +35,44 @@ export function LanguageSheet({ visible, onClose }: LanguageSheetProps) {
   };
 
   return (
-    <Modal
-      testID="language-sheet-modal"
-      visible={visible}
-      transparent
-      animationType="slide"
-      statusBarTranslucent
-      onRequestClose={onClose}
-    >
-      <View style={styles.root}>
-        <Pressable testID="language-sheet-backdrop" style={styles.backdrop} onPress={onClose} />
-        <View
-          testID="language-sheet"
-          style={[
-            styles.sheet,
-            {
-              backgroundColor: colors.surfaceContainerLowest,
-              paddingBottom: Math.max(insets.bottom, 20) + Spacing.stackMd,
-            },
-          ]}
-        >
-          <View style={[styles.handle, { backgroundColor: colors.outlineVariant }]} />
-          <Text style={[styles.title, { color: colors.onSurface }]}>{t('agreements.chooseLanguage')}</Text>
-          {OPTIONS.map(({ code, label, secondKey }) => {
-            const selected = code === language;
-            const second = t(secondKey);
-            return (
-              <Pressable
-                key={code}
-                testID={`language-option-${code}`}
-                accessibilityRole="button"
-                accessibilityState={{ selected }}
-                onPress={() => choose(code)}
-                style={[
-                  styles.row,
-                  selected
-                    ? { borderColor: Colors.primaryGreen, borderWidth: 1.5, backgroundColor: SELECTED_TINT }
-                    : { borderColor: colors.outlineVariant, borderWidth: 1 },
-                ]}
-              >
-                <View style={styles.labels}>
-                  <Text style={[styles.label, { color: colors.onSurface }]}>{label}</Text>
-                  {second !== label ? (
-                    <Text style={[styles.secondLabel, { color: colors.onSurfaceVariant }]}>{second}</Text>
-                  ) : null}
-                </View>
-                {selected ? (
-                  <MaterialIcons name="check-circle" size={22} color={Colors.primaryGreen} />
-                ) : (
-                  <View style={[styles.emptyCircle, { borderColor: colors.outlineVariant }]} />
-                )}
-              </Pressable>
-            );
-          })}
-        </View>
-      </View>
-    </Modal>
+    <BottomSheet testID="language-sheet" visible={visible} onRequestClose={onClose}>
+      <Text style={[styles.title, { color: colors.onSurface }]}>{t('agreements.chooseLanguage')}</Text>
+      {OPTIONS.map(({ code, label, secondKey }) => {
+        const selected = code === language;
+        const second = t(secondKey);
+        return (
+          <Pressable
+            key={code}
+            testID={`language-option-${code}`}
+            accessibilityRole="button"
+            accessibilityState={{ selected }}
+            onPress={() => choose(code)}
+            style={[
+              styles.row,
+              selected
+                ? { borderColor: Colors.primaryGreen, borderWidth: 1.5, backgroundColor: SELECTED_TINT }
+                : { borderColor: colors.outlineVariant, borderWidth: 1 },
+            ]}
+          >
+            <View style={styles.labels}>
+              <Text style={[styles.label, { color: colors.onSurface }]}>{label}</Text>
+              {second !== label ? (
+                <Text style={[styles.secondLabel, { color: colors.onSurfaceVariant }]}>{second}</Text>
+              ) : null}
+            </View>
+            {selected ? (
+              <MaterialIcons name="check-circle" size={22} color={Colors.primaryGreen} />
+            ) : (
+              <View style={[styles.emptyCircle, { borderColor: colors.outlineVariant }]} />
+            )}
+          </Pressable>
+        );
+      })}
+    </BottomSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  root: {
-    flex: 1,
-    justifyContent: 'flex-end',
-  },
-  backdrop: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    backgroundColor: 'rgba(0, 0, 0, 0.55)',
-  },
-  sheet: {
-    borderTopLeftRadius: 24,
-    borderTopRightRadius: 24,
-    paddingHorizontal: Spacing.marginMobile,
-    paddingTop: Spacing.gutter,
-    gap: Spacing.gutter,
-  },
-  handle: {
-    alignSelf: 'center',
-    width: 40,
-    height: 4,
-    borderRadius: 2,
-    marginBottom: Spacing.stackSm,
-  },
   title: {
     fontSize: 18,
     fontWeight: '700',

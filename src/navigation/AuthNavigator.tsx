@@ -1,3 +1,4 @@
+/** The signed-out stack: sign-in first, then the registration, code and primer screens. */
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { LoginScreen } from '../screens/auth/LoginScreen';
@@ -8,7 +9,6 @@ import type { AuthStackParamList } from './types';
 
 const Stack = createNativeStackNavigator<AuthStackParamList>();
 
-/** The signed-out stack; it opens on "Login". */
 export function AuthNavigator() {
   return (
     <Stack.Navigator initialRouteName="Login" screenOptions={{ headerShown: false }}>

@@ -1,9 +1,19 @@
-/* STUB: the terms acceptance gate replaces this placeholder. */
 import { useTranslation } from 'react-i18next';
 
-import { PlaceholderScreen } from '../PlaceholderScreen';
+import { AgreementScreenLayout } from '../../components/agreements/AgreementScreenLayout';
+import { TermsContent } from '../../components/legal/LegalContent';
+import { useAuthStore } from '../../store/auth.store';
 
+/**
+ * The first gate after sign-in. Accepting only marks the terms accepted in
+ * memory; the privacy screen records both agreements at the backend.
+ */
 export function AcceptTermsScreen() {
   const { t } = useTranslation();
-  return <PlaceholderScreen title={t('legal.terms.title')} />;
+  const markTermsAcceptedLocally = useAuthStore((state) => state.markTermsAcceptedLocally);
+  return (
+    <AgreementScreenLayout title={t('legal.terms.title')} onAccept={markTermsAcceptedLocally}>
+      <TermsContent />
+    </AgreementScreenLayout>
+  );
 }

@@ -1,9 +1,14 @@
-/* STUB: the privacy notice viewer replaces this placeholder. */
 import { useTranslation } from 'react-i18next';
 
-import { PlaceholderScreen } from '../PlaceholderScreen';
+import { PrivacyContent } from '../../components/legal/LegalContent';
+import { LegalReadingScreen } from '../../components/legal/LegalReadingScreen';
 
+/** The privacy notice, read-only, opened from Settings. */
 export function PrivacyScreen() {
   const { t } = useTranslation();
-  return <PlaceholderScreen title={t('legal.privacy.title')} />;
+  return (
+    <LegalReadingScreen title={t('legal.privacy.title')}>
+      <PrivacyContent />
+    </LegalReadingScreen>
+  );
 }

@@ -1,9 +1,14 @@
-/* STUB: the terms viewer replaces this placeholder. */
 import { useTranslation } from 'react-i18next';
 
-import { PlaceholderScreen } from '../PlaceholderScreen';
+import { TermsContent } from '../../components/legal/LegalContent';
+import { LegalReadingScreen } from '../../components/legal/LegalReadingScreen';
 
+/** The terms, read-only, opened from Settings. */
 export function TermsScreen() {
   const { t } = useTranslation();
-  return <PlaceholderScreen title={t('legal.terms.title')} />;
+  return (
+    <LegalReadingScreen title={t('legal.terms.title')}>
+      <TermsContent />
+    </LegalReadingScreen>
+  );
 }

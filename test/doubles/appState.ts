@@ -1,0 +1,26 @@
+/**
+ * The phone's foreground/background events for component tests: records the
+ * listeners that code registers on React Native's AppState and lets a test
+ * announce a change, as the phone does after a system prompt or the settings.
+ */
+import { AppState, type AppStateStatus } from 'react-native';
+
+type Listener = (state: AppStateStatus) => void;
+
+const listeners = new Set<Listener>();
+
+export function installFakeAppState(): void {
+  listeners.clear();
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((type, listener) => {
+    if (type === 'change') listeners.add(listener as Listener);
+    return { remove: () => listeners.delete(listener as Listener) } as ReturnType<typeof AppState.addEventListener>;
+  });
+}
+
+export function emitAppState(state: AppStateStatus): void {
+  for (const listener of [...listeners]) listener(state);
+}
+
+export function appStateListenerCount(): number {
+  return listeners.size;
+}

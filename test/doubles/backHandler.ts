@@ -1,0 +1,32 @@
+/**
+ * The phone's hardware back button for component tests (jest runs as iOS,
+ * where React Native's BackHandler does nothing): records the handlers and
+ * presses the button as Android does, newest handler first.
+ */
+import { BackHandler } from 'react-native';
+
+type Handler = () => boolean | null | undefined;
+
+const handlers: Handler[] = [];
+
+export function installFakeBackHandler(): void {
+  handlers.length = 0;
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+    handlers.push(handler);
+    return {
+      remove: () => {
+        const at = handlers.indexOf(handler);
+        if (at >= 0) handlers.splice(at, 1);
+      },
+    };
+  });
+}
+
+/** True when some handler consumed the press (the app did not leave the screen). */
+export function pressHardwareBack(): boolean {
+  return [...handlers].reverse().some((handler) => handler() === true);
+}
+
+export function backHandlerCount(): number {
+  return handlers.length;
+}
