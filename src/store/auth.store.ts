@@ -122,6 +122,15 @@ export const useAuthStore = create<AuthState>()((set, get) => {
     showForcedLogoutToast(messageKey);
   }
 
+  /**
+   * Whether the session that held `token` when a call started is still the
+   * one held: a reply for a session that has ended since (signed out, or
+   * another driver signed in) must not end or change the session held now.
+   */
+  function stillHeld(token: string | null): boolean {
+    return token !== null && get().token === token;
+  }
+
   async function refreshIgnoringFailure(): Promise<void> {
     try {
       await get().refreshProfile();
@@ -180,10 +189,8 @@ export const useAuthStore = create<AuthState>()((set, get) => {
     },
 
     async refreshProfile() {
-      // A reply for a session that has ended since (signed out, or another
-      // driver signed in) must not end or overwrite the session held now.
       const tokenAtStart = get().token;
-      const sameSession = () => tokenAtStart !== null && get().token === tokenAtStart;
+      const sameSession = () => stillHeld(tokenAtStart);
 
       let profile: DriverProfile;
       try {
@@ -226,7 +233,9 @@ export const useAuthStore = create<AuthState>()((set, get) => {
     },
 
     async updateProfilePicture(imageUrl) {
+      const tokenAtStart = get().token;
       await authService.updateProfilePicture(imageUrl);
+      if (!stillHeld(tokenAtStart)) return;
       const { user, profile } = get();
       if (user) {
         const next = { ...user, imageUrl };
@@ -238,11 +247,14 @@ export const useAuthStore = create<AuthState>()((set, get) => {
     },
 
     async acceptAgreements() {
+      const tokenAtStart = get().token;
       const reply = await authService.acceptAgreement();
       if (!reply.success) {
         LOGGER.error('AUTH', 'The backend did not record the agreement acceptance', reply);
         throw new AuthError('The agreement acceptance was not recorded');
       }
+      // The acceptance of a driver signed out meanwhile is not the next driver's.
+      if (!stillHeld(tokenAtStart)) return;
       set({ termsAccepted: true, privacyPolicyAccepted: true });
       writeAgreementFlags(true, true);
       await refreshIgnoringFailure();

@@ -204,6 +204,38 @@ describe('updateProfilePicture', () => {
   });
 });
 
+describe('a late reply of a session that has ended since', () => {
+  // Driver A's request is still in flight when A is signed out and B signs in.
+  it.each<[string, string, string, () => Promise<unknown>]>([
+    ['acceptAgreements', 'POST', '/api/driver/accept-agreement', () => store().acceptAgreements()],
+    ['updateProfilePicture', 'PATCH', '/api/auth/me', () => store().updateProfilePicture('https://img/a.jpg')],
+  ])('%s leaves the new session as it is', async (_label, method, path, run) => {
+    signIn('tok-a', parsedProfile());
+    let release: () => void = () => undefined;
+    const replied = new Promise<void>((resolve) => (release = resolve));
+    backend.on(method, path, async () => {
+      await replied;
+      return { json: { success: true, terms_accepted: true, privacy_policy_accepted: true } };
+    });
+    backend.on('GET', '/api/auth/me', { json: makeProfileReply({ id: 'drv-2' }) });
+
+    const pending = run();
+    await flushBackground(50);
+    store().logout();
+    store().login(makeAuthUser({ id: 'drv-2' }), 'tok-b', parsedProfile({ id: 'drv-2' }));
+    release();
+    await pending;
+    await flushBackground();
+
+    expect(store()).toMatchObject({ token: 'tok-b', termsAccepted: false, privacyPolicyAccepted: false });
+    expect(store().user).toEqual(makeAuthUser({ id: 'drv-2' }));
+    expect(store().profile?.imageUrl).toBeNull();
+    expect(await stored('vesk_terms_accepted')).toBe('false');
+    expect(await stored('vesk_privacy_accepted')).toBe('false');
+    expect(JSON.parse((await stored(AUTH_USER_KEY))!)).toEqual(makeAuthUser({ id: 'drv-2' }));
+  });
+});
+
 describe('login, updateToken, setOnboarded', () => {
   it('stores the session and takes the flags from the profile', async () => {
     signIn('tok-a', parsedProfile({ termsAccepted: true, privacyPolicyAcceptedAt: 'P1' }));
