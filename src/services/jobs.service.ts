@@ -43,8 +43,11 @@ function describeShape(reply: unknown): string {
   return typeof reply;
 }
 
+/** The pin a malformed element carries, also one sent as a number, so the log names the dropped job. */
 function elementPin(element: unknown): string {
-  return isRecord(element) && typeof element.pin === 'string' ? element.pin : '<unknown>';
+  if (!isRecord(element)) return '<unknown>';
+  const { pin } = element;
+  return typeof pin === 'string' || typeof pin === 'number' ? String(pin) : '<unknown>';
 }
 
 function bareJob(pin: string, state: JobState): Job {

@@ -5,7 +5,7 @@
  */
 import { MaterialIcons } from '@expo/vector-icons';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -44,6 +44,7 @@ export function PermissionsScreen() {
   const [stepIndex, setStepIndex] = useState(0);
   const [dialog, setDialog] = useState<OpenDialog | null>(null);
   const [languageOpen, setLanguageOpen] = useState(false);
+  const requesting = useRef(false);
 
   // Flags restored from storage may be stale: decide only once the phone has been read.
   useEffect(() => {
@@ -58,10 +59,15 @@ export function PermissionsScreen() {
     else void setOnboarded(true);
   };
 
+  // One system prompt at a time: a second press while it is open asks nothing.
   const handleStepAction = async (id: PermissionStepId) => {
+    if (requesting.current) return;
+    requesting.current = true;
     const fromIndex = PERMISSION_STEPS.findIndex((candidate) => candidate.id === id);
     const definition = PERMISSION_STEPS[fromIndex];
-    const granted = await definition.request();
+    const granted = await definition.request().finally(() => {
+      requesting.current = false;
+    });
     setPermission(definition.flag, granted);
     if (!granted) setDialog(definition.deniedDialog);
     if (granted || definition.advanceWhenDenied) handleNextStep(fromIndex);

@@ -59,7 +59,7 @@ describe('getAssignedJobs', () => {
 
   it('skips malformed elements and counts what parsed', async () => {
     backend.on('GET', '/api/driver/jobs', {
-      json: [wire('A'), { pin: 'BAD', state: 'ASSIGNED' }, 'junk', 7, wire('C')],
+      json: [wire('A'), { pin: 'BAD', state: 'ASSIGNED' }, 'junk', 7, wire(42 as unknown as string), wire('C')],
     });
     const jobs = await jobsService.getAssignedJobs();
     expect(jobs.map((job) => job.pin)).toEqual(['A', 'C']);
@@ -68,8 +68,10 @@ describe('getAssignedJobs', () => {
       '[JobsService] LIST skipping malformed job pin=BAD',
       '[JobsService] LIST skipping malformed job pin=<unknown>',
       '[JobsService] LIST skipping malformed job pin=<unknown>',
+      // a pin sent as a number names the job that was dropped
+      '[JobsService] LIST skipping malformed job pin=42',
     ]);
-    expect(printed(consoleLog)).toContain('[JobsService] LIST parsed 2/5 job(s) pins=A,C');
+    expect(printed(consoleLog)).toContain('[JobsService] LIST parsed 2/6 job(s) pins=A,C');
   });
 
   it('logs an empty list without pins', async () => {

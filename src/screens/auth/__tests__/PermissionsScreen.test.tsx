@@ -201,6 +201,17 @@ describe('steps', () => {
     expect(screen.queryByTestId('wizard-skip')).toBeNull();
   });
 
+  it('a second press while the request runs asks the phone once', async () => {
+    await openWizard();
+    await passStepsBefore(4);
+    await run(() => {
+      fireEvent.press(screen.getByTestId('wizard-action'));
+      fireEvent.press(screen.getByTestId('wizard-action'));
+    });
+    expect(phone.opened.map((entry) => entry.action)).toEqual(['android.settings.REQUEST_IGNORE_BATTERY_OPTIMIZATIONS']);
+    expect(onboarded()).toBe(true);
+  });
+
   it('the battery exemption on the last step completes onboarding with notifications denied', async () => {
     await openWizard();
     DENY[0]();
