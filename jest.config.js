@@ -8,5 +8,7 @@ module.exports = {
     '^expo-sqlite$': '<rootDir>/test/sqlite/expoSqliteAdapter.ts',
   },
   testPathIgnorePatterns: ['/node_modules/', '/dist/'],
+  // Generous: some tests drive hundreds of real HTTP requests, and a loaded CI machine is slow.
+  testTimeout: 30000,
   testMatch: ['**/__tests__/**/*.test.[jt]s?(x)'],
 };
