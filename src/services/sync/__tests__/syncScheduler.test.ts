@@ -276,6 +276,23 @@ describe('busy flags and the hang rule', () => {
     await until(() => !app.locks.isDrainBusy('sms'), 'the replacing run to end');
     expect(queueRows('recipient_sms_queue').map((row) => row.state)).toEqual(['sent', 'sent']);
   });
+
+  it('a run declared hung takes no further row once it is replaced, so the rows behind the head go out once', async () => {
+    [1, 2, 3].forEach(enqueueSms);
+    void app.scheduler.triggerSync();
+    await until(() => app.sms.calls.length === 1, 'the first send');
+    await jest.advanceTimersByTimeAsync(30001);
+    void app.scheduler.triggerSync();
+    await until(() => app.sms.calls.length === 2, 'the replacing run');
+
+    // Both sends of the head come back at once; only the replacing run goes on.
+    app.sms.answerAll({ succeed: 'sent' });
+    app.sms.calls[0].succeed();
+    app.sms.calls[1].succeed();
+    await app.idle();
+    expect(app.sms.calls.map((call) => call.text)).toEqual(['Update 1', 'Update 1', 'Update 2', 'Update 3']);
+    expect(queueRows('recipient_sms_queue').map((row) => row.state)).toEqual(['sent', 'sent', 'sent']);
+  });
 });
 
 describe('push-token re-sync', () => {

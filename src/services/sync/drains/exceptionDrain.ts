@@ -11,7 +11,7 @@ import type { QueueFailure } from '../../../storage/sqlite/queueFailure';
 import { jobsService } from '../../jobs.service';
 import { recipientSmsScheduler } from '../../recipientSmsScheduler';
 import { telemetryService } from '../../telemetry.service';
-import { type RowVerdict, dueHead, runDrainPass } from './drainPass';
+import { type DrainRun, type RowVerdict, dueHead, runDrainPass } from './drainPass';
 import { handleRestFailure } from './failureRules';
 import { clearActiveJobIfItIs, refetchJob, runAfterSent, startFollowUp } from './followUps';
 
@@ -58,7 +58,7 @@ async function handleExceptionRow(row: JobExceptionQueueRow): Promise<RowVerdict
   return 'next';
 }
 
-export function drainJobExceptionQueue(): Promise<void> {
+export function drainJobExceptionQueue(run?: DrainRun): Promise<void> {
   return runDrainPass<JobExceptionQueueRow>({
     queueName: 'job exception',
     rowLabel: 'Exception',
@@ -67,5 +67,5 @@ export function drainJobExceptionQueue(): Promise<void> {
     handle: handleExceptionRow,
     recordFailure: record,
     verdictAfterTransient: 'stop',
-  });
+  }, run);
 }

@@ -13,7 +13,7 @@ import { normalizeJobState } from '../../jobs/jobStates';
 import { PING_STATES, type PingState } from '../../ping/pingText';
 import { recipientSmsScheduler } from '../../recipientSmsScheduler';
 import { telemetryService } from '../../telemetry.service';
-import { type RowVerdict, dueHead, runDrainPass } from './drainPass';
+import { type DrainRun, type RowVerdict, dueHead, runDrainPass } from './drainPass';
 import { handleRestFailure } from './failureRules';
 import { proposeActiveJob, refetchJob, runAfterSent, startFollowUp } from './followUps';
 
@@ -56,7 +56,7 @@ async function handleHoldRow(row: JobHoldQueueRow): Promise<RowVerdict> {
   return 'next';
 }
 
-export function drainJobHoldQueue(): Promise<void> {
+export function drainJobHoldQueue(run?: DrainRun): Promise<void> {
   return runDrainPass<JobHoldQueueRow>({
     queueName: 'job hold',
     rowLabel: 'Hold update',
@@ -65,5 +65,5 @@ export function drainJobHoldQueue(): Promise<void> {
     handle: handleHoldRow,
     recordFailure: record,
     verdictAfterTransient: 'stop',
-  });
+  }, run);
 }

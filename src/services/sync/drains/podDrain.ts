@@ -18,7 +18,7 @@ import {
 import type { QueueFailure } from '../../../storage/sqlite/queueFailure';
 import { cloudinaryService } from '../../cloudinary.service';
 import { jobsService } from '../../jobs.service';
-import { type RowVerdict, dueHead, runDrainPass } from './drainPass';
+import { type DrainRun, type RowVerdict, dueHead, runDrainPass } from './drainPass';
 import { handleRestFailure, recordBackoff } from './failureRules';
 
 export const POD_DRAIN_LIMIT = 32;
@@ -85,7 +85,7 @@ async function handlePodRow(row: PodUploadQueueRow): Promise<RowVerdict> {
   return onDelivered(row);
 }
 
-export function drainPodUploadQueue(): Promise<void> {
+export function drainPodUploadQueue(run?: DrainRun): Promise<void> {
   return runDrainPass<PodUploadQueueRow>({
     queueName: 'POD upload',
     rowLabel: 'POD upload',
@@ -94,5 +94,5 @@ export function drainPodUploadQueue(): Promise<void> {
     handle: handlePodRow,
     recordFailure: record,
     verdictAfterTransient: 'stop',
-  });
+  }, run);
 }

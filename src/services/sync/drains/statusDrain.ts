@@ -18,7 +18,7 @@ import { jobsService } from '../../jobs.service';
 import { JOB_STATES, type JobState } from '../../jobs/jobStates';
 import { recipientSmsScheduler } from '../../recipientSmsScheduler';
 import { telemetryService } from '../../telemetry.service';
-import { type RowVerdict, dueHead, runDrainPass } from './drainPass';
+import { type DrainRun, type RowVerdict, dueHead, runDrainPass } from './drainPass';
 import { handleRestFailure } from './failureRules';
 import {
   bareJob,
@@ -106,7 +106,7 @@ async function handleStatusRow(row: JobStatusQueueRow): Promise<RowVerdict> {
   return 'next';
 }
 
-export function drainJobStatusQueue(): Promise<void> {
+export function drainJobStatusQueue(run?: DrainRun): Promise<void> {
   return runDrainPass<JobStatusQueueRow>({
     queueName: 'job status',
     rowLabel: 'Status update',
@@ -115,5 +115,5 @@ export function drainJobStatusQueue(): Promise<void> {
     handle: handleStatusRow,
     recordFailure: record,
     verdictAfterTransient: 'stop',
-  });
+  }, run);
 }
