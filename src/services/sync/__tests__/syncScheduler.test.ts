@@ -1,7 +1,6 @@
-import type { FakeReply } from '../../../../test/backend/fakeBackend';
 import { POD_ENTRY } from '../../../../test/database/queueRepositories';
 import type { PodUploadEntry } from '../../../storage/sqlite/podUploadQueue.repository';
-import { type SyncApp, TEST_NOW, syncTestBed, pingText, queueRows, until } from '../../../../test/sync/syncApp';
+import { type SyncApp, TEST_NOW, heldReply, syncTestBed, pingText, queueRows, until } from '../../../../test/sync/syncApp';
 
 jest.mock('../../../native/secureStore', () => jest.requireActual('../../../../test/doubles/secureStore').mockModule);
 jest.mock('../../../native/networkState', () => jest.requireActual('../../../../test/doubles/networkState').mockModule);
@@ -45,24 +44,6 @@ function enqueueSms(n: number): number {
     destination: `+5255123${String(n).padStart(5, '0')}`,
     payload: `Update ${n}`,
   }) as number;
-}
-
-/** A handler that holds its reply until `release` is called. */
-function heldReply(reply: FakeReply): { handler: () => Promise<FakeReply>; release: () => void; received: () => boolean } {
-  let release: () => void = () => {};
-  let received = false;
-  const gate = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  return {
-    handler: async () => {
-      received = true;
-      await gate;
-      return reply;
-    },
-    release: () => release(),
-    received: () => received,
-  };
 }
 
 describe('proof of delivery before completion', () => {

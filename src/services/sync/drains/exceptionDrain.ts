@@ -12,7 +12,7 @@ import { jobsService } from '../../jobs.service';
 import { recipientSmsScheduler } from '../../recipientSmsScheduler';
 import { telemetryService } from '../../telemetry.service';
 import { type DrainRun, type RowVerdict, dueHead, runDrainPass } from './drainPass';
-import { handleRestFailure } from './failureRules';
+import { handleRestFailure, sessionAtSend } from './failureRules';
 import { clearActiveJobIfItIs, refetchJob, runAfterSent, startFollowUp } from './followUps';
 
 export const EXCEPTION_DRAIN_LIMIT = 64;
@@ -47,13 +47,16 @@ function onDelivered(row: JobExceptionQueueRow, result: Job): void {
 }
 
 async function handleExceptionRow(row: JobExceptionQueueRow): Promise<RowVerdict> {
+  const rejected = `Exception ${row.id} (${row.job_pin} → ${row.kind})`;
+  const session = sessionAtSend();
   let result: Job;
   try {
     result = await jobsService.raiseException(row.job_pin, exceptionBody(row));
   } catch (error) {
-    const rejected = `Exception ${row.id} (${row.job_pin} → ${row.kind})`;
+    if (session.endedFor(rejected)) return 'stop';
     return handleRestFailure(row, error, { rejected, label: `Exception ${row.id}` }, record);
   }
+  if (session.endedFor(rejected)) return 'stop';
   onDelivered(row, result);
   return 'next';
 }

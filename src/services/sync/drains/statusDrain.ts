@@ -19,7 +19,7 @@ import { JOB_STATES, type JobState } from '../../jobs/jobStates';
 import { recipientSmsScheduler } from '../../recipientSmsScheduler';
 import { telemetryService } from '../../telemetry.service';
 import { type DrainRun, type RowVerdict, dueHead, runDrainPass } from './drainPass';
-import { handleRestFailure } from './failureRules';
+import { handleRestFailure, sessionAtSend } from './failureRules';
 import {
   bareJob,
   clearActiveJobIfItIs,
@@ -92,16 +92,19 @@ async function handleStatusRow(row: JobStatusQueueRow): Promise<RowVerdict> {
     return 'next';
   }
   const state = row.status;
+  const session = sessionAtSend();
   let result: Job;
   try {
     result = await jobsService.updateJobStatus(row.job_pin, state);
   } catch (error) {
+    if (session.endedFor(describe(row))) return 'stop';
     if (isJobAlreadyInStateError(error)) {
       onAlreadyApplied(row, state);
       return 'next';
     }
     return handleRestFailure(row, error, { rejected: describe(row), label: `Status update ${row.id}` }, record);
   }
+  if (session.endedFor(describe(row))) return 'stop';
   onDelivered(row, state, result);
   return 'next';
 }
