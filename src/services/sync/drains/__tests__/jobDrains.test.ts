@@ -1,5 +1,5 @@
 import type { FakeReply } from '../../../../../test/backend/fakeBackend';
-import { tableRows } from '../../../../../test/database/appDatabase';
+import { WIPED_ON_SIGN_OUT_TABLES, tableRows } from '../../../../../test/database/appDatabase';
 import { POD_ENTRY } from '../../../../../test/database/queueRepositories';
 import { makeJob, makeRecipient } from '../../../../../test/fixtures/jobs';
 import { type SyncApp, TEST_NOW, heldReply, syncTestBed, queueRows, settle, until } from '../../../../../test/sync/syncApp';
@@ -280,15 +280,7 @@ describe('drainJobExceptionQueue', () => {
 });
 
 describe('a sign-out while a change is on its way to the backend', () => {
-  const WIPED_TABLES = [
-    'jobs',
-    'ping_queue',
-    'job_status_queue',
-    'pod_upload_queue',
-    'recipient_sms_queue',
-    'job_exception_queue',
-    'job_hold_queue',
-  ];
+  const WIPED_TABLES = WIPED_ON_SIGN_OUT_TABLES;
 
   it.each<[string, string, RegExp, FakeReply, () => void, () => Promise<void>]>([
     [
