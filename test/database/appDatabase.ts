@@ -4,6 +4,7 @@
  * database also drops every loaded module and imports the app anew
  * (`await import(...)` after the call).
  */
+import { TABLE_NAMES } from '../../src/storage/sqlite/schema';
 import { resetTestDatabases, testDatabase } from '../sqlite/controls';
 
 /** A fresh install: empty databases, no app module loaded. */
@@ -16,6 +17,9 @@ export function freshInstall(): void {
 export function restartProcess(): void {
   jest.resetModules();
 }
+
+/** The tables that sign-out empties: all but the telemetry state, which survives it. */
+export const WIPED_ON_SIGN_OUT_TABLES = TABLE_NAMES.filter((table) => table !== 'telemetry_state');
 
 /** Every row of a table in id order (rowid for tables without an id), read on the raw connection. */
 export function tableRows(table: string): Record<string, unknown>[] {

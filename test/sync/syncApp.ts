@@ -7,7 +7,7 @@
  *   jest.mock('<rel>/src/native/directSms', () => jest.requireActual('<rel>/test/doubles/directSms').mockModule);
  * The doubles given here are the instances the freshly loaded app uses.
  */
-import type { FakeBackend } from '../backend/fakeBackend';
+import type { FakeBackend, FakeReply } from '../backend/fakeBackend';
 import { withFakeBackend } from '../backend/withFakeBackend';
 import { type PrintedLines, captureConsole, freshInstall, tableRows } from '../database/appDatabase';
 import type { AppConfig } from '../../src/config/config';
@@ -212,4 +212,22 @@ export function queueRows(table: string): QueueRowView[] {
 /** A ping text with the given sequence number. */
 export function pingText(seq: number, job = 'J-1'): string {
   return `P|1|${job}|19.432600|-99.133200|1700000000000|${seq}|80|MOVING`;
+}
+
+/** A handler that holds its reply until `release` is called. */
+export function heldReply(reply: FakeReply): { handler: () => Promise<FakeReply>; release: () => void; received: () => boolean } {
+  let release: () => void = () => {};
+  let received = false;
+  const gate = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  return {
+    handler: async () => {
+      received = true;
+      await gate;
+      return reply;
+    },
+    release: () => release(),
+    received: () => received,
+  };
 }

@@ -63,6 +63,12 @@ export function releaseDrainLock(name: DrainName, token: number): void {
   lock.run = null;
 }
 
+/** Whether the run holding `token` still holds the lock: false once it was declared hung and replaced. */
+export function holdsDrainLock(name: DrainName, token: number): boolean {
+  const lock = lockOf(name);
+  return lock.busy && lock.token === token;
+}
+
 export function isDrainBusy(name: DrainName): boolean {
   return lockOf(name).busy;
 }

@@ -17,7 +17,8 @@ import {
 } from '../../storage/sqlite/recipientSmsQueue.repository';
 import { useAuthStore } from '../../store/auth.store';
 import { pushNotificationService } from '../pushNotification.service';
-import { type DrainName, acquireDrainLock, attachRunToLock, releaseDrainLock } from './drainLocks';
+import { type DrainName, acquireDrainLock, attachRunToLock, holdsDrainLock, releaseDrainLock } from './drainLocks';
+import type { DrainRun } from './drains/drainPass';
 import { drainJobExceptionQueue } from './drains/exceptionDrain';
 import { drainJobHoldQueue } from './drains/holdDrain';
 import { drainPingQueue } from './drains/pingDrain';
@@ -72,9 +73,11 @@ function scheduleNextRetry(): void {
   }, delay);
 }
 
-async function executeRun(name: DrainName, token: number, drain: () => Promise<void>): Promise<void> {
+type Drain = (run: DrainRun) => Promise<void>;
+
+async function executeRun(name: DrainName, token: number, drain: Drain): Promise<void> {
   try {
-    await drain();
+    await drain({ holdsLock: () => holdsDrainLock(name, token) });
   } catch (error) {
     console.warn(`[Sync] ${name} drain failed:`, error);
   } finally {
@@ -93,7 +96,7 @@ async function executeRun(name: DrainName, token: number, drain: () => Promise<v
  */
 function runDrain(
   name: DrainName,
-  drain: () => Promise<void>,
+  drain: Drain,
   { waitForRunning = false }: { waitForRunning?: boolean } = {},
 ): Promise<void> {
   const attempt = acquireDrainLock(name);

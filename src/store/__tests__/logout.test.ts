@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { withFakeBackend } from '../../../test/backend/withFakeBackend';
+import { WIPED_ON_SIGN_OUT_TABLES } from '../../../test/database/appDatabase';
 import { makeJob } from '../../../test/fixtures/jobs';
 import { resetTestDatabases, testDatabase } from '../../../test/sqlite/controls';
 import { secureStoreDouble } from '../../../test/doubles/secureStore';
@@ -272,17 +273,7 @@ describe('logout on the real database', () => {
     initDatabase();
   });
 
-  const WIPED_TABLES = [
-    'jobs',
-    'ping_queue',
-    'job_status_queue',
-    'pod_upload_queue',
-    'recipient_sms_queue',
-    'job_exception_queue',
-    'job_hold_queue',
-    'location_trail_batch',
-    'location_trail_points',
-  ];
+  const WIPED_TABLES = WIPED_ON_SIGN_OUT_TABLES;
 
   function seedDriverWork(): void {
     jobRepository.saveSingleJob(makeJob({ pin: 'P-1', state: 'IN_TRANSIT' }));

@@ -1,7 +1,6 @@
-import type { FakeReply } from '../../../../test/backend/fakeBackend';
 import { POD_ENTRY } from '../../../../test/database/queueRepositories';
 import type { PodUploadEntry } from '../../../storage/sqlite/podUploadQueue.repository';
-import { type SyncApp, TEST_NOW, syncTestBed, pingText, queueRows, until } from '../../../../test/sync/syncApp';
+import { type SyncApp, TEST_NOW, heldReply, syncTestBed, pingText, queueRows, until } from '../../../../test/sync/syncApp';
 
 jest.mock('../../../native/secureStore', () => jest.requireActual('../../../../test/doubles/secureStore').mockModule);
 jest.mock('../../../native/networkState', () => jest.requireActual('../../../../test/doubles/networkState').mockModule);
@@ -45,24 +44,6 @@ function enqueueSms(n: number): number {
     destination: `+5255123${String(n).padStart(5, '0')}`,
     payload: `Update ${n}`,
   }) as number;
-}
-
-/** A handler that holds its reply until `release` is called. */
-function heldReply(reply: FakeReply): { handler: () => Promise<FakeReply>; release: () => void; received: () => boolean } {
-  let release: () => void = () => {};
-  let received = false;
-  const gate = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  return {
-    handler: async () => {
-      received = true;
-      await gate;
-      return reply;
-    },
-    release: () => release(),
-    received: () => received,
-  };
 }
 
 describe('proof of delivery before completion', () => {
@@ -275,6 +256,23 @@ describe('busy flags and the hang rule', () => {
     app.sms.calls[2].succeed();
     await until(() => !app.locks.isDrainBusy('sms'), 'the replacing run to end');
     expect(queueRows('recipient_sms_queue').map((row) => row.state)).toEqual(['sent', 'sent']);
+  });
+
+  it('a run declared hung takes no further row once it is replaced, so the rows behind the head go out once', async () => {
+    [1, 2, 3].forEach(enqueueSms);
+    void app.scheduler.triggerSync();
+    await until(() => app.sms.calls.length === 1, 'the first send');
+    await jest.advanceTimersByTimeAsync(30001);
+    void app.scheduler.triggerSync();
+    await until(() => app.sms.calls.length === 2, 'the replacing run');
+
+    // Both sends of the head come back at once; only the replacing run goes on.
+    app.sms.answerAll({ succeed: 'sent' });
+    app.sms.calls[0].succeed();
+    app.sms.calls[1].succeed();
+    await app.idle();
+    expect(app.sms.calls.map((call) => call.text)).toEqual(['Update 1', 'Update 1', 'Update 2', 'Update 3']);
+    expect(queueRows('recipient_sms_queue').map((row) => row.state)).toEqual(['sent', 'sent', 'sent']);
   });
 });
 

@@ -12,6 +12,15 @@ import { recordBackoff } from './failureRules';
 /** What the pass does after a row: take the next head, or end. */
 export type RowVerdict = 'next' | 'stop';
 
+/** The scheduler's run a pass belongs to. */
+export interface DrainRun {
+  /** False once the run was declared hung and another run took its queue over. */
+  holdsLock(): boolean;
+}
+
+/** A pass started outside the scheduler. */
+const UNSCHEDULED_RUN: DrainRun = { holdsLock: () => true };
+
 export interface DrainPlan<Row extends QueueRowBase> {
   /** The queue in the unexpected-error line ("status", "recipient SMS"). */
   queueName: string;
@@ -42,9 +51,20 @@ async function handleGuarded<Row extends QueueRowBase>(plan: DrainPlan<Row>, row
   }
 }
 
-export async function runDrainPass<Row extends QueueRowBase>(plan: DrainPlan<Row>): Promise<void> {
+/**
+ * A run that was replaced takes no further row: the replacing run works the
+ * same queue, and both would otherwise send every row that is left.
+ */
+export async function runDrainPass<Row extends QueueRowBase>(
+  plan: DrainPlan<Row>,
+  run: DrainRun = UNSCHEDULED_RUN,
+): Promise<void> {
   try {
     for (let handled = 0; handled < plan.limit; handled += 1) {
+      if (!run.holdsLock()) {
+        console.log(`[SyncWorker] ${plan.queueName} drain was replaced by a newer run; taking no further row`);
+        return;
+      }
       const row = plan.nextRow(Date.now());
       if (!row) return;
       if ((await handleGuarded(plan, row)) === 'stop') return;

@@ -11,8 +11,8 @@ import type { QueueFailure } from '../../../storage/sqlite/queueFailure';
 import { jobsService } from '../../jobs.service';
 import { recipientSmsScheduler } from '../../recipientSmsScheduler';
 import { telemetryService } from '../../telemetry.service';
-import { type RowVerdict, dueHead, runDrainPass } from './drainPass';
-import { handleRestFailure } from './failureRules';
+import { type DrainRun, type RowVerdict, dueHead, runDrainPass } from './drainPass';
+import { handleRestFailure, sessionAtSend } from './failureRules';
 import { clearActiveJobIfItIs, refetchJob, runAfterSent, startFollowUp } from './followUps';
 
 export const EXCEPTION_DRAIN_LIMIT = 64;
@@ -47,18 +47,21 @@ function onDelivered(row: JobExceptionQueueRow, result: Job): void {
 }
 
 async function handleExceptionRow(row: JobExceptionQueueRow): Promise<RowVerdict> {
+  const rejected = `Exception ${row.id} (${row.job_pin} → ${row.kind})`;
+  const session = sessionAtSend();
   let result: Job;
   try {
     result = await jobsService.raiseException(row.job_pin, exceptionBody(row));
   } catch (error) {
-    const rejected = `Exception ${row.id} (${row.job_pin} → ${row.kind})`;
+    if (session.endedFor(rejected)) return 'stop';
     return handleRestFailure(row, error, { rejected, label: `Exception ${row.id}` }, record);
   }
+  if (session.endedFor(rejected)) return 'stop';
   onDelivered(row, result);
   return 'next';
 }
 
-export function drainJobExceptionQueue(): Promise<void> {
+export function drainJobExceptionQueue(run?: DrainRun): Promise<void> {
   return runDrainPass<JobExceptionQueueRow>({
     queueName: 'job exception',
     rowLabel: 'Exception',
@@ -67,5 +70,5 @@ export function drainJobExceptionQueue(): Promise<void> {
     handle: handleExceptionRow,
     recordFailure: record,
     verdictAfterTransient: 'stop',
-  });
+  }, run);
 }

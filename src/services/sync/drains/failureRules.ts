@@ -42,6 +42,23 @@ export function abortIfSessionReplaced(failure: unknown): boolean {
   return true;
 }
 
+/**
+ * The session a row goes out under. A sign-out while the reply is on its way
+ * wipes the queues and the job cache, so the reply must not write that
+ * driver's work back (a cached job, a completion for the next driver to
+ * send): `endedFor` tells the drain to end its pass and leave the row alone.
+ */
+export function sessionAtSend(): { endedFor(label: string): boolean } {
+  const token = useAuthStore.getState().token;
+  return {
+    endedFor(label) {
+      if (useAuthStore.getState().token === token) return false;
+      console.log(`[SyncWorker] ${label} answered after the session ended; outcome dropped`);
+      return true;
+    },
+  };
+}
+
 interface RowWithRetries {
   id: number;
   retries: number | null;

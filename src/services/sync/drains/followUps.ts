@@ -10,6 +10,7 @@ import { useShiftStore } from '../../../store/shift.store';
 import { useStopsStore } from '../../../store/stops.store';
 import { jobsService } from '../../jobs.service';
 import type { JobState } from '../../jobs/jobStates';
+import { sessionAtSend } from './failureRules';
 
 function warnFollowUpFailed(what: string, pin: string, error: unknown): void {
   console.warn(`[SyncWorker] ${what} for ${pin} failed after sync:`, error);
@@ -57,8 +58,11 @@ export function clearActiveJobIfItIs(pin: string): void {
 
 /** Fetches the job again and stores it; `adjust` lays the change just sent over a reply that may lag. */
 export function refetchJob(pin: string, adjust: (job: Job) => Job = (job) => job): void {
+  const session = sessionAtSend();
   startFollowUp('Refetching the job', pin, async () => {
-    const details = adjust(await jobsService.getJobDetails(pin));
+    const fetched = await jobsService.getJobDetails(pin);
+    if (session.endedFor(`Refetch of ${pin}`)) return;
+    const details = adjust(fetched);
     saveSingleJob(details);
     mergeStopOfCachedJob(pin, details);
   });

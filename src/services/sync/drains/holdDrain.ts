@@ -13,8 +13,8 @@ import { normalizeJobState } from '../../jobs/jobStates';
 import { PING_STATES, type PingState } from '../../ping/pingText';
 import { recipientSmsScheduler } from '../../recipientSmsScheduler';
 import { telemetryService } from '../../telemetry.service';
-import { type RowVerdict, dueHead, runDrainPass } from './drainPass';
-import { handleRestFailure } from './failureRules';
+import { type DrainRun, type RowVerdict, dueHead, runDrainPass } from './drainPass';
+import { handleRestFailure, sessionAtSend } from './failureRules';
 import { proposeActiveJob, refetchJob, runAfterSent, startFollowUp } from './followUps';
 
 export const HOLD_DRAIN_LIMIT = 64;
@@ -45,18 +45,21 @@ function onDelivered(row: JobHoldQueueRow, isHold: boolean, result: Job): void {
 
 async function handleHoldRow(row: JobHoldQueueRow): Promise<RowVerdict> {
   const isHold = row.is_hold === 1;
+  const rejected = `Hold update ${row.id} (${row.job_pin} → is_hold=${isHold})`;
+  const session = sessionAtSend();
   let result: Job;
   try {
     result = await jobsService.setHold(row.job_pin, isHold);
   } catch (error) {
-    const rejected = `Hold update ${row.id} (${row.job_pin} → is_hold=${isHold})`;
+    if (session.endedFor(rejected)) return 'stop';
     return handleRestFailure(row, error, { rejected, label: `Hold update ${row.id}` }, record);
   }
+  if (session.endedFor(rejected)) return 'stop';
   onDelivered(row, isHold, result);
   return 'next';
 }
 
-export function drainJobHoldQueue(): Promise<void> {
+export function drainJobHoldQueue(run?: DrainRun): Promise<void> {
   return runDrainPass<JobHoldQueueRow>({
     queueName: 'job hold',
     rowLabel: 'Hold update',
@@ -65,5 +68,5 @@ export function drainJobHoldQueue(): Promise<void> {
     handle: handleHoldRow,
     recordFailure: record,
     verdictAfterTransient: 'stop',
-  });
+  }, run);
 }

@@ -18,7 +18,7 @@ import { useAuthStore } from '../../../store/auth.store';
 import { parsePingSeq, rewritePingSeq } from '../../ping/pingText';
 import { getTransport } from '../../transports';
 import { TransportError } from '../../transports/transportError';
-import { type RowVerdict, dueHead, runDrainPass } from './drainPass';
+import { type DrainRun, type RowVerdict, dueHead, runDrainPass } from './drainPass';
 import { abortIfSessionReplaced, classifyError, isUnauthorized, recordBackoff } from './failureRules';
 
 /** Send attempts per pass; a resend after a duplicate counts as one. */
@@ -104,7 +104,7 @@ function createPingHandler(): (row: PingQueueRow) => Promise<RowVerdict> {
   };
 }
 
-export function drainPingQueue(): Promise<void> {
+export function drainPingQueue(run?: DrainRun): Promise<void> {
   return runDrainPass<PingQueueRow>({
     queueName: 'ping',
     rowLabel: 'Ping',
@@ -113,5 +113,5 @@ export function drainPingQueue(): Promise<void> {
     handle: createPingHandler(),
     recordFailure: record,
     verdictAfterTransient: 'stop',
-  });
+  }, run);
 }

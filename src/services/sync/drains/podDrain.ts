@@ -18,8 +18,8 @@ import {
 import type { QueueFailure } from '../../../storage/sqlite/queueFailure';
 import { cloudinaryService } from '../../cloudinary.service';
 import { jobsService } from '../../jobs.service';
-import { type RowVerdict, dueHead, runDrainPass } from './drainPass';
-import { handleRestFailure, recordBackoff } from './failureRules';
+import { type DrainRun, type RowVerdict, dueHead, runDrainPass } from './drainPass';
+import { handleRestFailure, recordBackoff, sessionAtSend } from './failureRules';
 
 export const POD_DRAIN_LIMIT = 32;
 export const POD_FOLDER = 'pods';
@@ -71,21 +71,24 @@ function onDelivered(row: PodUploadQueueRow): RowVerdict {
 }
 
 async function handlePodRow(row: PodUploadQueueRow): Promise<RowVerdict> {
+  const rejected = `POD upload ${row.id} (${row.job_pin})`;
+  const session = sessionAtSend();
   try {
     const { signature, photo } = await uploadImages(row);
     await jobsService.uploadPod(row.job_pin, podData(row, signature, photo));
   } catch (error) {
+    if (session.endedFor(rejected)) return 'stop';
     if (isPodAlreadyExistsError(error)) {
       console.log(`[SyncWorker] POD upload ${row.id} (${row.job_pin}) already exists — treating as success`);
       return onDelivered(row);
     }
-    const rejected = `POD upload ${row.id} (${row.job_pin})`;
     return handleRestFailure(row, error, { rejected, label: `POD upload ${row.id}` }, record);
   }
+  if (session.endedFor(rejected)) return 'stop';
   return onDelivered(row);
 }
 
-export function drainPodUploadQueue(): Promise<void> {
+export function drainPodUploadQueue(run?: DrainRun): Promise<void> {
   return runDrainPass<PodUploadQueueRow>({
     queueName: 'POD upload',
     rowLabel: 'POD upload',
@@ -94,5 +97,5 @@ export function drainPodUploadQueue(): Promise<void> {
     handle: handlePodRow,
     recordFailure: record,
     verdictAfterTransient: 'stop',
-  });
+  }, run);
 }

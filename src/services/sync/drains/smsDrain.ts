@@ -14,7 +14,7 @@ import {
 } from '../../../storage/sqlite/recipientSmsQueue.repository';
 import { maskPhoneForLog } from '../../logger';
 import { SmsTransport } from '../../transports/smsTransport';
-import { type RowVerdict, runDrainPass } from './drainPass';
+import { type DrainRun, type RowVerdict, runDrainPass } from './drainPass';
 import { classifyError, recordBackoff } from './failureRules';
 
 export const SMS_DRAIN_LIMIT = 128;
@@ -45,7 +45,7 @@ function createSmsHandler(): (row: RecipientSmsQueueRow) => Promise<RowVerdict> 
   };
 }
 
-export function drainRecipientSmsQueue(): Promise<void> {
+export function drainRecipientSmsQueue(run?: DrainRun): Promise<void> {
   return runDrainPass<RecipientSmsQueueRow>({
     queueName: 'recipient SMS',
     rowLabel: 'Recipient SMS',
@@ -54,5 +54,5 @@ export function drainRecipientSmsQueue(): Promise<void> {
     handle: createSmsHandler(),
     recordFailure: record,
     verdictAfterTransient: 'next',
-  });
+  }, run);
 }

@@ -18,8 +18,8 @@ import { jobsService } from '../../jobs.service';
 import { JOB_STATES, type JobState } from '../../jobs/jobStates';
 import { recipientSmsScheduler } from '../../recipientSmsScheduler';
 import { telemetryService } from '../../telemetry.service';
-import { type RowVerdict, dueHead, runDrainPass } from './drainPass';
-import { handleRestFailure } from './failureRules';
+import { type DrainRun, type RowVerdict, dueHead, runDrainPass } from './drainPass';
+import { handleRestFailure, sessionAtSend } from './failureRules';
 import {
   bareJob,
   clearActiveJobIfItIs,
@@ -92,21 +92,24 @@ async function handleStatusRow(row: JobStatusQueueRow): Promise<RowVerdict> {
     return 'next';
   }
   const state = row.status;
+  const session = sessionAtSend();
   let result: Job;
   try {
     result = await jobsService.updateJobStatus(row.job_pin, state);
   } catch (error) {
+    if (session.endedFor(describe(row))) return 'stop';
     if (isJobAlreadyInStateError(error)) {
       onAlreadyApplied(row, state);
       return 'next';
     }
     return handleRestFailure(row, error, { rejected: describe(row), label: `Status update ${row.id}` }, record);
   }
+  if (session.endedFor(describe(row))) return 'stop';
   onDelivered(row, state, result);
   return 'next';
 }
 
-export function drainJobStatusQueue(): Promise<void> {
+export function drainJobStatusQueue(run?: DrainRun): Promise<void> {
   return runDrainPass<JobStatusQueueRow>({
     queueName: 'job status',
     rowLabel: 'Status update',
@@ -115,5 +118,5 @@ export function drainJobStatusQueue(): Promise<void> {
     handle: handleStatusRow,
     recordFailure: record,
     verdictAfterTransient: 'stop',
-  });
+  }, run);
 }

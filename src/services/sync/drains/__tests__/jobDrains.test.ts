@@ -1,6 +1,8 @@
 import type { FakeReply } from '../../../../../test/backend/fakeBackend';
+import { WIPED_ON_SIGN_OUT_TABLES, tableRows } from '../../../../../test/database/appDatabase';
+import { POD_ENTRY } from '../../../../../test/database/queueRepositories';
 import { makeJob, makeRecipient } from '../../../../../test/fixtures/jobs';
-import { type SyncApp, TEST_NOW, syncTestBed, queueRows, settle } from '../../../../../test/sync/syncApp';
+import { type SyncApp, TEST_NOW, heldReply, syncTestBed, queueRows, settle, until } from '../../../../../test/sync/syncApp';
 import type { Job } from '../../../../api/schemas/job.schemas';
 
 jest.mock('../../../../native/secureStore', () => jest.requireActual('../../../../../test/doubles/secureStore').mockModule);
@@ -274,5 +276,82 @@ describe('drainJobExceptionQueue', () => {
     backend.on('POST', jobPath('A', '/exception'), reply);
     await app.exceptionDrain.drainJobExceptionQueue();
     expect(queueRows('job_exception_queue')[0]).toMatchObject(expected);
+  });
+});
+
+describe('a sign-out while a change is on its way to the backend', () => {
+  const WIPED_TABLES = WIPED_ON_SIGN_OUT_TABLES;
+
+  it.each<[string, string, RegExp, FakeReply, () => void, () => Promise<void>]>([
+    [
+      'status change',
+      'PATCH',
+      /\/status$/,
+      { json: { pin: 'A', state: 'AT_PICKUP' } },
+      () => app.statusQueue.enqueueJobStatus('A', 'AT_PICKUP'),
+      () => app.statusDrain.drainJobStatusQueue(),
+    ],
+    [
+      'resumption',
+      'PATCH',
+      /\/hold$/,
+      { json: { pin: 'A', state: 'IN_TRANSIT', isHold: false } },
+      () => app.holdQueue.enqueueJobHold('A', false),
+      () => app.holdDrain.drainJobHoldQueue(),
+    ],
+    [
+      'exception',
+      'POST',
+      /\/exception$/,
+      { json: { pin: 'A', state: 'FAILED' } },
+      () => app.exceptionQueue.enqueueJobException({ jobPin: 'A', kind: 'failed', reasonCode: 'X' }),
+      () => app.exceptionDrain.drainJobExceptionQueue(),
+    ],
+    [
+      'proof of delivery',
+      'POST',
+      /\/pod$/,
+      { json: {} },
+      () => app.podQueue.enqueuePodUpload({ ...POD_ENTRY, jobPin: 'A', signatureBase64: null, photoLocalUri: null }),
+      () => app.podDrain.drainPodUploadQueue(),
+    ],
+  ])('leaves nothing of the %s behind once the wipe has run', async (_label, method, path, reply, enqueue, drain) => {
+    cacheJob({ pin: 'A', state: 'EN_ROUTE_PICKUP' });
+    enqueue();
+    const held = heldReply(reply);
+    backend.on(method, path, held.handler);
+    serveDetails('A', {});
+    const pass = drain();
+    await until(held.received, 'the change to reach the backend');
+
+    app.auth.getState().logout();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(WIPED_TABLES.flatMap(tableRows)).toEqual([]);
+
+    held.release();
+    await pass;
+    await settle();
+    expect(Object.fromEntries(WIPED_TABLES.map((table) => [table, tableRows(table)]))).toEqual(
+      Object.fromEntries(WIPED_TABLES.map((table) => [table, []])),
+    );
+    expect(app.shift.getState().activeJobId).toBeNull();
+    expect(app.stops.getState().stops).toEqual([]);
+  });
+
+  it('stores nothing from a refetch that is answered after the wipe', async () => {
+    cacheJob({ pin: 'A', state: 'EN_ROUTE_PICKUP' });
+    app.statusQueue.enqueueJobStatus('A', 'AT_PICKUP');
+    backend.on('PATCH', jobPath('A', '/status'), { json: { pin: 'A', state: 'AT_PICKUP' } });
+    const details = heldReply({ json: { ...app.jobs.getCachedJob('A'), state: 'AT_PICKUP' } });
+    backend.on('GET', jobPath('A'), details.handler);
+    await app.statusDrain.drainJobStatusQueue();
+    await until(details.received, 'the refetch to reach the backend');
+
+    app.auth.getState().logout();
+    await jest.advanceTimersByTimeAsync(0);
+    details.release();
+    await settle(20);
+    expect(tableRows('jobs')).toEqual([]);
+    expect(app.stops.getState().stops).toEqual([]);
   });
 });
