@@ -14,10 +14,11 @@
 import { Config } from '../config';
 import { LOGGER } from '../services/logger';
 import { useLanguageStore } from '../store/language.store';
-import { extractErrorCode } from './errorPredicates';
+import { errorMessage, extractErrorCode } from './errorPredicates';
 import { TransportError } from './errors';
 import { parseSafeJson } from './safeJson';
 import { sessionBridge } from './sessionBridge';
+import { withTimeout } from './withTimeout';
 
 type Method = 'GET' | 'POST' | 'PATCH';
 
@@ -34,10 +35,6 @@ function resolveToken(method: Method, token: TokenArg): string | null {
   if (method === 'GET' && token === null) return null;
   if (token) return token;
   return sessionBridge().getToken() || null;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 function nonBlank(value: unknown): value is string {
@@ -103,58 +100,36 @@ async function request(method: Method, path: string, body: unknown, token: Token
   if (method !== 'GET') headers['Content-Type'] = 'application/json';
   if (sentToken) headers.Authorization = `Bearer ${sentToken}`;
 
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), Config.httpRequestTimeoutMs);
+  // The time-out covers the reply body too. An error reply whose body cannot be
+  // read keeps its status; a 2xx reply whose body cannot be read is no reply.
+  let reply: { ok: true; status: number; text: string } | { ok: false; status: number; text: string | null };
   try {
-    let response: Response;
-    try {
-      response = await fetch(url, {
+    reply = await withTimeout(Config.httpRequestTimeoutMs, async (signal) => {
+      const response = await fetch(url, {
         method,
         headers,
         body: method === 'GET' ? undefined : JSON.stringify(body),
-        signal: controller.signal,
+        signal,
       });
-    } catch (error) {
-      throw noReply(url, controller.signal.aborted ? timeoutError() : error);
-    }
-
-    if (response.status < 200 || response.status > 299) {
-      let text: string | null;
-      try {
-        text = await response.text();
-      } catch {
-        text = null;
-      }
-      const described = describeErrorReply(response.status, text);
-      runSessionHooks(response.status, described.body, described.message, sentToken);
-      LOGGER.warn(
-        'NETWORK',
-        `Request to ${path} failed with status ${response.status}: ${described.message}`,
-      );
-      throw new TransportError(described.message, response.status, described.body);
-    }
-
-    let text: string;
-    try {
-      text = await response.text();
-    } catch (error) {
-      throw noReply(url, controller.signal.aborted ? timeoutError() : error);
-    }
-    const parsed = parseSafeJson(text);
-    if (method !== 'GET') LOGGER.apiResponse(path, response.status, parsed);
-    return parsed;
-  } finally {
-    clearTimeout(timer);
+      const { status } = response;
+      if (status >= 200 && status <= 299) return { ok: true as const, status, text: await response.text() };
+      return { ok: false as const, status, text: await response.text().catch(() => null) };
+    });
+  } catch (error) {
+    LOGGER.error('NETWORK', `Network request failed for: ${url}`, error);
+    throw new TransportError(`Network request failed: ${errorMessage(error)}`);
   }
-}
 
-function timeoutError(): Error {
-  return new Error(`timed out after ${Config.httpRequestTimeoutMs} ms`);
-}
+  if (!reply.ok) {
+    const described = describeErrorReply(reply.status, reply.text);
+    runSessionHooks(reply.status, described.body, described.message, sentToken);
+    LOGGER.warn('NETWORK', `Request to ${path} failed with status ${reply.status}: ${described.message}`);
+    throw new TransportError(described.message, reply.status, described.body);
+  }
 
-function noReply(url: string, cause: unknown): TransportError {
-  LOGGER.error('NETWORK', `Network request failed for: ${url}`, cause);
-  return new TransportError(`Network request failed: ${errorText(cause)}`);
+  const parsed = parseSafeJson(reply.text);
+  if (method !== 'GET') LOGGER.apiResponse(path, reply.status, parsed);
+  return parsed;
 }
 
 export const api = {

@@ -22,13 +22,19 @@ export function extractErrorCode(body: unknown): string | null {
   return nonBlankTrimmed(body.code);
 }
 
+/** What went wrong, as text: an error's message, anything else in its text form. */
+export function errorMessage(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
 function messageOf(error: unknown): string {
   if (isObject(error)) return typeof error.message === 'string' ? error.message : '';
   if (error === null || error === undefined) return '';
   return String(error);
 }
 
-function statusOf(error: unknown): number | undefined {
+/** The `status` of a failure when it is a number. */
+export function statusOf(error: unknown): number | undefined {
   return isObject(error) && typeof error.status === 'number' ? error.status : undefined;
 }
 

@@ -1,10 +1,11 @@
 /** A sheet that slides up in a transparent modal over a dimmed backdrop, with a grab handle. */
 import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Spacing } from '../theme/spacing';
 import { useTheme } from '../theme/useTheme';
+import { DimmedModal } from './DimmedModal';
 
 export interface BottomSheetProps {
   visible: boolean;
@@ -29,47 +30,36 @@ export function BottomSheet({
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
   return (
-    <Modal
-      testID={`${testID}-modal`}
+    <DimmedModal
       visible={visible}
-      transparent
-      animationType="slide"
-      statusBarTranslucent
       onRequestClose={onRequestClose}
+      onBackdropPress={onBackdropPress}
+      animationType="slide"
+      modalTestID={`${testID}-modal`}
+      backdropTestID={`${testID}-backdrop`}
+      layoutStyle={styles.root}
     >
-      <View style={styles.root}>
-        <Pressable testID={`${testID}-backdrop`} style={styles.backdrop} onPress={onBackdropPress} />
-        <View
-          testID={testID}
-          style={[
-            styles.sheet,
-            {
-              backgroundColor: colors.surfaceContainerLowest,
-              paddingBottom: Math.max(insets.bottom, 20) + Spacing.stackMd,
-            },
-            contentStyle,
-          ]}
-        >
-          <View style={[styles.handle, { backgroundColor: colors.outlineVariant }]} />
-          {children}
-        </View>
+      <View
+        testID={testID}
+        style={[
+          styles.sheet,
+          {
+            backgroundColor: colors.surfaceContainerLowest,
+            paddingBottom: Math.max(insets.bottom, 20) + Spacing.stackMd,
+          },
+          contentStyle,
+        ]}
+      >
+        <View style={[styles.handle, { backgroundColor: colors.outlineVariant }]} />
+        {children}
       </View>
-    </Modal>
+    </DimmedModal>
   );
 }
 
 const styles = StyleSheet.create({
   root: {
-    flex: 1,
     justifyContent: 'flex-end',
-  },
-  backdrop: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    backgroundColor: 'rgba(0, 0, 0, 0.55)',
   },
   sheet: {
     borderTopLeftRadius: 24,

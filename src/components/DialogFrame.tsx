@@ -1,10 +1,11 @@
 /** The modal frame the app's dialogs share: a fading dimmed backdrop and a centred card. */
 import { MaterialIcons } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Typography } from '../theme/typography';
 import { useTheme } from '../theme/useTheme';
+import { DimmedModal } from './DimmedModal';
 import type { IconName } from './iconName';
 
 export interface DialogFrameProps {
@@ -19,24 +20,22 @@ export interface DialogFrameProps {
 export function DialogFrame({ visible, onRequestClose, testID, children }: DialogFrameProps) {
   const { colors } = useTheme();
   return (
-    <Modal
-      testID={testID}
+    <DimmedModal
       visible={visible}
-      transparent
-      animationType="fade"
-      statusBarTranslucent
       onRequestClose={onRequestClose}
+      onBackdropPress={onRequestClose}
+      animationType="fade"
+      modalTestID={testID}
+      backdropTestID={`${testID}-backdrop`}
+      layoutStyle={styles.root}
     >
-      <View style={styles.root}>
-        <Pressable testID={`${testID}-backdrop`} style={styles.backdrop} onPress={onRequestClose} />
-        <View
-          testID={`${testID}-card`}
-          style={[styles.card, { backgroundColor: colors.surfaceContainerLowest, borderColor: colors.outlineVariant }]}
-        >
-          {children}
-        </View>
+      <View
+        testID={`${testID}-card`}
+        style={[styles.card, { backgroundColor: colors.surfaceContainerLowest, borderColor: colors.outlineVariant }]}
+      >
+        {children}
       </View>
-    </Modal>
+    </DimmedModal>
   );
 }
 
@@ -78,17 +77,8 @@ export const dialogStyles = StyleSheet.create({
 
 const styles = StyleSheet.create({
   root: {
-    flex: 1,
     justifyContent: 'center',
     paddingHorizontal: 24,
-  },
-  backdrop: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    backgroundColor: 'rgba(0, 0, 0, 0.55)',
   },
   card: {
     borderWidth: 1,

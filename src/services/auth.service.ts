@@ -8,6 +8,7 @@
 import type { ZodType, ZodTypeDef } from 'zod';
 
 import { api } from '../api';
+import { errorMessage, statusOf } from '../api/errorPredicates';
 import { AuthError, AuthRateLimitedError, TransportError } from '../api/errors';
 import {
   AccountDeactivationResponseSchema,
@@ -45,15 +46,9 @@ export const SAVED_PHONE_NUMBER_KEY = 'saved_phone_number';
 
 const PROFILE_PATH = '/api/auth/me';
 
-function statusOf(error: unknown): number | undefined {
-  if (typeof error !== 'object' || error === null) return undefined;
-  const { status } = error as { status?: unknown };
-  return typeof status === 'number' ? status : undefined;
-}
-
 function toAuthError(error: unknown, withBody: boolean): AuthError {
   if (error instanceof AuthError) return error;
-  const message = error instanceof Error ? error.message : String(error);
+  const message = errorMessage(error);
   const body = withBody && typeof error === 'object' && error !== null ? (error as { body?: unknown }).body : undefined;
   return new AuthError(message, statusOf(error), body);
 }

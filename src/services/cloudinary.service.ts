@@ -6,9 +6,11 @@
  * Never log the image, the data URL or the headers (they hold the token).
  */
 import { Config } from '../config';
+import { errorMessage } from '../api/errorPredicates';
 import { TransportError } from '../api/errors';
 import { parseSafeJson } from '../api/safeJson';
 import { sessionBridge } from '../api/sessionBridge';
+import { withTimeout } from '../api/withTimeout';
 import { readLocalImageAsDataUrl } from '../native/localImageFile';
 import { getAuthToken } from './authToken';
 import { LOGGER } from './logger';
@@ -19,10 +21,6 @@ const PNG_DATA_URL_HEAD = 'data:image/png;base64,';
 const IMAGE_DATA_URL = /^data:image\/[a-z0-9.+-]+;base64,/i;
 const BARE_BASE64 = /^[A-Za-z0-9+/\s]+={0,2}\s*$/;
 const LOCAL_FILE = /^file:\/\//i;
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * Only an image data URL, bare base64 or a local file address. Anything else
@@ -54,11 +52,6 @@ async function findToken(): Promise<string | null> {
   }
 }
 
-function networkFailure(error: unknown): TransportError {
-  LOGGER.error('NETWORK', 'Image upload network error', error);
-  return new TransportError(`Cloudinary network error: ${messageOf(error)}`);
-}
-
 function hostedUrl(reply: unknown): string | null {
   if (typeof reply !== 'object' || reply === null) return null;
   const { url } = reply as { url?: unknown };
@@ -82,17 +75,10 @@ export const cloudinaryService = {
       `Outbound image upload to ${url} (folder=${folder}, bytes≈${Math.round(dataUrl.length * 0.75)})`,
     );
 
-    const controller = new AbortController();
-    const timer = setTimeout(() => controller.abort(), Config.httpRequestTimeoutMs);
-    const failed = (error: unknown): TransportError =>
-      networkFailure(
-        controller.signal.aborted ? new Error(`timed out after ${Config.httpRequestTimeoutMs} ms`) : error,
-      );
+    let reply: { status: number; text: string };
     try {
-      let response: Response;
-      let text: string;
-      try {
-        response = await fetch(url, {
+      reply = await withTimeout(Config.httpRequestTimeoutMs, async (signal) => {
+        const response = await fetch(url, {
           method: 'POST',
           headers: {
             'Content-Type': 'application/json',
@@ -100,34 +86,26 @@ export const cloudinaryService = {
             Authorization: `Bearer ${token}`,
           },
           body: JSON.stringify({ image: dataUrl, folder }),
-          signal: controller.signal,
+          signal,
         });
-      } catch (error) {
-        throw failed(error);
-      }
-
-      if (response.status < 200 || response.status > 299) {
-        try {
-          text = await response.text();
-        } catch {
-          text = '';
-        }
-        LOGGER.error('NETWORK', `Image upload failed ${response.status}`, text.slice(0, 300));
-        const detail = text === '' ? '' : ` - ${text.slice(0, 200)}`;
-        throw new TransportError(`Image upload failed: ${response.status}${detail}`, response.status);
-      }
-
-      try {
-        text = await response.text();
-      } catch (error) {
-        throw failed(error);
-      }
-      const hosted = hostedUrl(parseSafeJson(text));
-      if (!hosted) throw new TransportError('Image upload response missing url', 500);
-      LOGGER.log('NETWORK', `Image upload success: ${hosted}`);
-      return hosted;
-    } finally {
-      clearTimeout(timer);
+        const ok = response.status >= 200 && response.status <= 299;
+        // An error reply whose body cannot be read still fails by its status.
+        const text = ok ? await response.text() : await response.text().catch(() => '');
+        return { status: response.status, text };
+      });
+    } catch (error) {
+      LOGGER.error('NETWORK', 'Image upload network error', error);
+      throw new TransportError(`Cloudinary network error: ${errorMessage(error)}`);
     }
+
+    if (reply.status < 200 || reply.status > 299) {
+      LOGGER.error('NETWORK', `Image upload failed ${reply.status}`, reply.text.slice(0, 300));
+      const detail = reply.text === '' ? '' : ` - ${reply.text.slice(0, 200)}`;
+      throw new TransportError(`Image upload failed: ${reply.status}${detail}`, reply.status);
+    }
+    const hosted = hostedUrl(parseSafeJson(reply.text));
+    if (!hosted) throw new TransportError('Image upload response missing url', 500);
+    LOGGER.log('NETWORK', `Image upload success: ${hosted}`);
+    return hosted;
   },
 };

@@ -1,4 +1,5 @@
 import { withFakeBackend } from '../../../test/backend/withFakeBackend';
+import { rejectionOf } from '../../../test/support/rejection';
 import { Config } from '../../config';
 import { getLogEntries } from '../../services/logger';
 import { useLanguageStore } from '../../store/language.store';
@@ -21,16 +22,7 @@ function fakeSession(token: string | null, authenticated: boolean) {
   return calls;
 }
 
-async function failure(promise: Promise<unknown>): Promise<TransportError> {
-  const error = await promise.then(
-    () => {
-      throw new Error('expected a rejection');
-    },
-    (e: unknown) => e,
-  );
-  expect(error).toBeInstanceOf(TransportError);
-  return error as TransportError;
-}
+const failure = (promise: Promise<unknown>) => rejectionOf(promise, TransportError);
 
 beforeEach(() => {
   fakeSession(null, false);
@@ -120,16 +112,14 @@ describe('failures', () => {
   });
 
   it('times out a hung request as a failure without reply', async () => {
-    const config = Config as { httpRequestTimeoutMs: number };
-    const saved = config.httpRequestTimeoutMs;
-    config.httpRequestTimeoutMs = 150;
+    const timeout = jest.replaceProperty(Config, 'httpRequestTimeoutMs', 150);
     try {
       backend.on('GET', '/api/hang', { hang: true });
       const error = await failure(api.get('/api/hang'));
       expect(error.status).toBeUndefined();
       expect(error.message).toBe('Network request failed: timed out after 150 ms');
     } finally {
-      config.httpRequestTimeoutMs = saved;
+      timeout.restore();
     }
   });
 

@@ -1,5 +1,4 @@
 /** A bottom sheet that asks before signing the driver out; the way out of the agreement gate. */
-import { MaterialIcons } from '@expo/vector-icons';
 import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
@@ -7,10 +6,10 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useAuthStore } from '../../store/auth.store';
 import { Colors } from '../../theme/colors';
 import { Spacing } from '../../theme/spacing';
-import { Typography } from '../../theme/typography';
 import { useTheme } from '../../theme/useTheme';
 import { AppButton } from '../AppButton';
 import { BottomSheet } from '../BottomSheet';
+import { DialogIcon, dialogStyles } from '../DialogFrame';
 
 export interface SignOutSheetProps {
   visible: boolean;
@@ -54,14 +53,12 @@ export function SignOutSheet({ visible, onClose, description }: SignOutSheetProp
       onBackdropPress={closeUnlessBusy}
       contentStyle={styles.content}
     >
-      <View style={styles.badge}>
-        <MaterialIcons name="logout" size={28} color={Colors.errorRed} />
-      </View>
-      <Text style={[styles.title, { color: colors.onSurface }]}>{t('settings.signOut')}</Text>
-      <Text style={[styles.description, { color: colors.onSurfaceVariant }]}>
+      <DialogIcon icon="logout" color={Colors.errorRed} tint={RED_TINT} />
+      <Text style={[dialogStyles.title, { color: colors.onSurface }]}>{t('settings.signOut')}</Text>
+      <Text style={[dialogStyles.description, { color: colors.onSurfaceVariant }]}>
         {description ?? t('agreements.signOutDescription')}
       </Text>
-      <View style={styles.buttons}>
+      <View style={[dialogStyles.buttons, styles.buttons]}>
         <AppButton
           testID="sign-out-cancel"
           label={t('common.cancel')}
@@ -89,28 +86,7 @@ const styles = StyleSheet.create({
   content: {
     alignItems: 'center',
   },
-  badge: {
-    width: 60,
-    height: 60,
-    borderRadius: 30,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: RED_TINT,
-  },
-  title: {
-    fontFamily: Typography.fontFamily,
-    fontSize: 18,
-    fontWeight: '700',
-  },
-  description: {
-    fontFamily: Typography.fontFamily,
-    fontSize: 14,
-    lineHeight: 20,
-    textAlign: 'center',
-  },
   buttons: {
-    alignSelf: 'stretch',
-    flexDirection: 'row',
     gap: Spacing.gutter,
     marginTop: Spacing.stackSm,
   },

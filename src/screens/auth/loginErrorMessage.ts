@@ -4,7 +4,7 @@
  * else a translated message chosen from the error code, the backend's words
  * and the status.
  */
-import { isObject, nonBlankTrimmed } from '../../api/errorPredicates';
+import { isObject, nonBlankTrimmed, statusOf } from '../../api/errorPredicates';
 import { t } from '../../i18n';
 
 export function extractLoginErrorCode(body: unknown): string | null {
@@ -60,11 +60,6 @@ export function staticLoginErrorKey(code: string | null, message: string | null)
   const haystack = `${code ?? ''} ${message ?? ''}`.toLowerCase();
   if (haystack.trim() === '') return null;
   return STATIC_RULES.find((rule) => rule.words.some((word) => haystack.includes(word)))?.key ?? null;
-}
-
-function statusOf(failure: unknown): number | undefined {
-  if (!isObject(failure)) return undefined;
-  return typeof failure.status === 'number' ? failure.status : undefined;
 }
 
 /** The message key chosen for a failure, or the backend's own text when it is dynamic. */

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { withFakeBackend } from '../../../test/backend/withFakeBackend';
+import { rejectionOf } from '../../../test/support/rejection';
 import { androidIdDouble } from '../../../test/doubles/androidId';
 import { secureStoreDouble } from '../../../test/doubles/secureStore';
 import { makeLoginReply, makeProfileReply } from '../../../test/fixtures/auth';
@@ -22,16 +23,7 @@ const backend = withFakeBackend();
 const initialAuthState = useAuthStore.getState();
 const ABC_DEVICE_ID = '40c7530d-e623-40ad-a5ef-67187d675481';
 
-async function rejection(promise: Promise<unknown>): Promise<AuthError> {
-  const error = await promise.then(
-    () => {
-      throw new Error('expected a rejection');
-    },
-    (e: unknown) => e,
-  );
-  expect(error).toBeInstanceOf(AuthError);
-  return error as AuthError;
-}
+const rejection = (promise: Promise<unknown>) => rejectionOf(promise, AuthError);
 
 const authLogs = (level: string) =>
   getLogEntries().filter((e) => e.category === 'AUTH' && e.level === level).map((e) => e.message);

@@ -154,16 +154,14 @@ describe('uploadImage failures', () => {
   });
 
   it('times out a hung upload after the REST time-out, as transient', async () => {
-    const config = Config as { httpRequestTimeoutMs: number };
-    const saved = config.httpRequestTimeoutMs;
-    config.httpRequestTimeoutMs = 150;
+    const timeout = jest.replaceProperty(Config, 'httpRequestTimeoutMs', 150);
     try {
       backend.on('POST', '/api/upload', { hang: true });
       const error = await uploadFailure(cloudinaryService.uploadImage('AAAA', true));
       expect(error.message).toBe('Cloudinary network error: timed out after 150 ms');
       expect(isTransientRestFailure(error)).toBe(true);
     } finally {
-      config.httpRequestTimeoutMs = saved;
+      timeout.restore();
     }
   });
 });

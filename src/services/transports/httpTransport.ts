@@ -3,6 +3,8 @@
  * `TransportError` whose kind tells the ping drain whether to retry.
  */
 import { z } from 'zod';
+import { errorMessage } from '../../api/errorPredicates';
+import { RequestTimeoutError, withTimeout } from '../../api/withTimeout';
 import { Config } from '../../config';
 import { getAuthToken } from '../authToken';
 import { parsePingSeq, type PingText } from '../ping/pingText';
@@ -30,10 +32,6 @@ type IngestReply = z.infer<typeof IngestReplySchema>;
 export function classifyHttpStatus(status: number): TransportFailureKind {
   if (status >= 400 && status <= 499 && status !== 401 && status !== 408 && status !== 429) return 'permanent';
   return 'transient';
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 async function readToken(): Promise<string | null> {
@@ -74,27 +72,18 @@ export class HttpTransport {
     if (token) headers.Authorization = `Bearer ${token}`;
 
     const timeoutMs = Config.httpPingTimeoutMs;
-    const controller = new AbortController();
-    const timer = setTimeout(() => controller.abort(), timeoutMs);
     let response: Response;
     let reply: IngestReply | null;
     try {
-      try {
-        response = await fetch(url, {
-          method: 'POST',
-          headers,
-          body: JSON.stringify({ payload: text }),
-          signal: controller.signal,
-        });
-      } catch (error) {
-        if (controller.signal.aborted) {
-          throw new TransportError(`HTTP request timed out after ${timeoutMs}ms`, 'transient', { cause: error });
-        }
-        throw new TransportError(`Network failure: ${messageOf(error)}`, 'transient', { cause: error });
+      ({ response, reply } = await withTimeout(timeoutMs, async (signal) => {
+        const sent = await fetch(url, { method: 'POST', headers, body: JSON.stringify({ payload: text }), signal });
+        return { response: sent, reply: await readReply(sent) };
+      }));
+    } catch (error) {
+      if (error instanceof RequestTimeoutError) {
+        throw new TransportError(`HTTP request timed out after ${timeoutMs}ms`, 'transient', { cause: error });
       }
-      reply = await readReply(response);
-    } finally {
-      clearTimeout(timer);
+      throw new TransportError(`Network failure: ${errorMessage(error)}`, 'transient', { cause: error });
     }
 
     const code = reply?.error?.code;

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { withFakeBackend } from '../../../test/backend/withFakeBackend';
-import { registerSessionBridge } from '../../api/sessionBridge';
+import { setTestSession } from '../../../test/doubles/sessionBridge';
 import { i18n, t } from '../../i18n';
 import { languageService } from '../../services/language.service';
 import { getLogEntries } from '../../services/logger';
@@ -9,16 +9,6 @@ import { useLanguageStore } from '../language.store';
 
 const backend = withFakeBackend();
 const PATH = '/api/driver/language';
-
-function signedIn(token: string | null) {
-  registerSessionBridge({
-    getToken: () => token,
-    isAuthenticated: () => token !== null,
-    handleSessionReplaced: () => {},
-    setAuthErrorKey: () => {},
-    logout: () => {},
-  });
-}
 
 const syncWarnings = () =>
   getLogEntries().filter((e) => e.category === 'AUTH' && e.message.includes('Failed to sync language to backend'));
@@ -30,7 +20,7 @@ const settle = () => new Promise((resolve) => setImmediate(resolve));
 
 beforeEach(async () => {
   await AsyncStorage.clear();
-  signedIn(null);
+  setTestSession(null);
   useLanguageStore.setState({ language: 'en' });
   await i18n.changeLanguage('en');
   backend.on('POST', PATH, { json: { ok: true } });
@@ -57,7 +47,7 @@ describe('loadLanguage', () => {
     ['a JSON-quoted code', '"es"'],
     ['an empty text', ''],
   ])('with %s keeps the phone language, unstored and unsent', async (_label, stored) => {
-    signedIn('token-1');
+    setTestSession('token-1');
     if (stored !== null) await AsyncStorage.setItem('language', stored);
     await i18n.changeLanguage('es'); // chosen from the phone's locale at load
 
@@ -95,7 +85,7 @@ describe('setLanguage', () => {
   });
 
   it('while signed in tells the backend once per change, and not when the language stays', async () => {
-    signedIn('token-1');
+    setTestSession('token-1');
     store().setLanguage('es');
     await languageService.whenSynced();
     store().setLanguage('es');
@@ -110,7 +100,7 @@ describe('setLanguage', () => {
   });
 
   it('sends quick switches one after another, so the backend ends on the last choice', async () => {
-    signedIn('token-1');
+    setTestSession('token-1');
     let backendLanguage: unknown = null;
     backend.on('POST', PATH, async (req) => {
       const { language } = req.body as { language: string };
@@ -129,7 +119,7 @@ describe('setLanguage', () => {
   });
 
   it('keeps the new language and logs a warning when the backend fails', async () => {
-    signedIn('token-1');
+    setTestSession('token-1');
     backend.on('POST', PATH, { status: 500, json: { message: 'boom' } });
     store().setLanguage('es');
     await languageService.whenSynced();
@@ -141,7 +131,7 @@ describe('setLanguage', () => {
 
 describe('applyLanguage', () => {
   it('switches and stores without telling the backend', async () => {
-    signedIn('token-1');
+    setTestSession('token-1');
     store().applyLanguage('es');
     await settle();
     await languageService.whenSynced();

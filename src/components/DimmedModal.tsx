@@ -1,0 +1,58 @@
+/** A transparent modal over a dimmed backdrop: the frame of the app's dialogs and sheets. */
+import type { ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+export interface DimmedModalProps {
+  visible: boolean;
+  /** The hardware back button. */
+  onRequestClose: () => void;
+  /** A tap on the backdrop. */
+  onBackdropPress: () => void;
+  animationType: 'fade' | 'slide';
+  modalTestID: string;
+  backdropTestID: string;
+  /** Places the content over the backdrop (centred card, bottom sheet). */
+  layoutStyle: StyleProp<ViewStyle>;
+  children: ReactNode;
+}
+
+export function DimmedModal({
+  visible,
+  onRequestClose,
+  onBackdropPress,
+  animationType,
+  modalTestID,
+  backdropTestID,
+  layoutStyle,
+  children,
+}: DimmedModalProps) {
+  return (
+    <Modal
+      testID={modalTestID}
+      visible={visible}
+      transparent
+      animationType={animationType}
+      statusBarTranslucent
+      onRequestClose={onRequestClose}
+    >
+      <View style={[styles.root, layoutStyle]}>
+        <Pressable testID={backdropTestID} style={styles.backdrop} onPress={onBackdropPress} />
+        {children}
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: {
+    flex: 1,
+  },
+  backdrop: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: 'rgba(0, 0, 0, 0.55)',
+  },
+});
