@@ -21,12 +21,26 @@ function ringStyle(progress: Animated.Value) {
   };
 }
 
+/** The animated values and the styles driven by them, made once per mount. */
+function createMotion() {
+  const bob = new Animated.Value(0);
+  const firstRing = new Animated.Value(0);
+  const secondRing = new Animated.Value(0);
+  return {
+    bob,
+    firstRing,
+    secondRing,
+    markerStyle: { transform: [{ translateY: bob.interpolate({ inputRange: [0, 1], outputRange: [0, -10] }) }] },
+    firstRingStyle: ringStyle(firstRing),
+    secondRingStyle: ringStyle(secondRing),
+  };
+}
+
 export function TrackingMarkerAnimation() {
-  const [bob] = useState(() => new Animated.Value(0));
-  const [firstRing] = useState(() => new Animated.Value(0));
-  const [secondRing] = useState(() => new Animated.Value(0));
+  const [motion] = useState(createMotion);
 
   useEffect(() => {
+    const { bob, firstRing, secondRing } = motion;
     const timing = (value: Animated.Value, toValue: number, duration: number) =>
       Animated.timing(value, { toValue, duration, easing: Easing.inOut(Easing.ease), useNativeDriver: true });
     const loop = Animated.loop(
@@ -38,20 +52,18 @@ export function TrackingMarkerAnimation() {
     );
     loop.start();
     return () => loop.stop();
-  }, [bob, firstRing, secondRing]);
-
-  const lift = bob.interpolate({ inputRange: [0, 1], outputRange: [0, -10] });
+  }, [motion]);
 
   return (
     <View style={styles.root}>
       <View style={styles.rings}>
-        <Animated.View style={[styles.ring, ringStyle(firstRing)]} />
-        <Animated.View style={[styles.ring, ringStyle(secondRing)]} />
+        <Animated.View style={[styles.ring, motion.firstRingStyle]} />
+        <Animated.View style={[styles.ring, motion.secondRingStyle]} />
       </View>
       <Animated.Image
         testID="wizard-marker"
         source={MapImages.trackMarker}
-        style={[styles.marker, { transform: [{ translateY: lift }] }]}
+        style={[styles.marker, motion.markerStyle]}
         resizeMode="contain"
       />
     </View>
