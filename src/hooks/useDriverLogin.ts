@@ -9,7 +9,6 @@ import { t } from '../i18n';
 import { resolveLoginErrorMessage } from '../screens/auth/loginErrorMessage';
 import { readSavedPhoneDigits } from '../screens/auth/savedPhone';
 import { authService } from '../services/auth.service';
-import { LOGGER } from '../services/logger';
 import { useAuthStore } from '../store/auth.store';
 
 export interface DriverLoginForm {
@@ -60,11 +59,8 @@ export function useDriverLogin(): DriverLoginForm {
     setIsLoading(true);
     setErrorMessage(null);
     try {
-      try {
-        await authService.savePhoneNumber(phoneNumber);
-      } catch (error) {
-        LOGGER.warn('AUTH', 'Saving the phone number failed', error);
-      }
+      // Saved before every attempt; the save itself never fails.
+      await authService.savePhoneNumber(phoneNumber);
       await authService.login(phoneNumber, pin);
       return true;
     } catch (error) {
