@@ -1,13 +1,11 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { Colors } from '../../theme/colors';
 import { Typography } from '../../theme/typography';
 import { useTheme } from '../../theme/useTheme';
+import type { IconName } from '../iconName';
 import type { ToastType } from './toastTypes';
-
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 const LOOK: Record<ToastType, { accent: string; icon: IconName }> = {
   info: { accent: Colors.primaryGreen, icon: 'info-outline' },
