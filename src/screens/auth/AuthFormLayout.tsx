@@ -56,6 +56,7 @@ export interface AuthFormButtonProps {
   testID?: string;
 }
 
+/** The button of the signed-out screens drawn in fixed light colours (registration, code, primer). */
 export function AuthFormButton({ label, onPress, variant = 'filled', busy = false, testID }: AuthFormButtonProps) {
   const filled = variant === 'filled';
   return (

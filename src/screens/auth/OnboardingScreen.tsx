@@ -11,6 +11,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { Images } from '../../assets/images';
 import type { IconName } from '../../components/iconName';
 import { useAuthStore } from '../../store/auth.store';
+import { AuthFormButton } from './AuthFormLayout';
 
 interface PrimerStep {
   title: string;
@@ -108,9 +109,7 @@ export function OnboardingScreen() {
         </View>
       </ScrollView>
       <View style={styles.footer}>
-        <Pressable testID="primer-next" accessibilityRole="button" onPress={next} style={styles.button}>
-          <Text style={styles.buttonLabel}>{current.button}</Text>
-        </Pressable>
+        <AuthFormButton testID="primer-next" label={current.button} onPress={next} />
         <Pressable testID="primer-skip" accessibilityRole="button" onPress={next} style={styles.skip}>
           <Text style={styles.skipLabel}>Skip</Text>
         </Pressable>
@@ -205,18 +204,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     paddingBottom: 20,
     gap: 10,
-  },
-  button: {
-    height: 52,
-    borderRadius: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: GREEN,
-  },
-  buttonLabel: {
-    color: '#FFFFFF',
-    fontSize: 15,
-    fontWeight: '700',
   },
   skip: {
     alignSelf: 'center',
