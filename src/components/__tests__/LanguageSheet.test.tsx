@@ -1,15 +1,13 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { renderWithProviders } from '../../../test/ui/renderWithProviders';
+import { getIcon, queryIcon } from '../../../test/ui/styleOf';
 import { i18n } from '../../i18n';
 import { useLanguageStore, type AppLanguage } from '../../store/language.store';
 import { LanguageSheet } from '../LanguageSheet';
 
 jest.mock('expo-font', () => jest.requireActual('../../../test/doubles/expoFont').fakeExpoFont);
-
-const CHECK = String.fromCodePoint(Number(MaterialIcons.glyphMap['check-circle']));
 
 async function open(language: AppLanguage) {
   useLanguageStore.setState({ language });
@@ -48,8 +46,8 @@ describe('LanguageSheet', () => {
     await open('es');
     const selected = screen.getByTestId('language-option-es');
     expect(selected.props.accessibilityState).toMatchObject({ selected: true });
-    expect(within(selected).getByText(CHECK)).toBeTruthy();
-    expect(within(screen.getByTestId('language-option-en')).queryByText(CHECK)).toBeNull();
+    expect(getIcon('check-circle', selected)).toBeTruthy();
+    expect(queryIcon('check-circle', screen.getByTestId('language-option-en'))).toBeNull();
   });
 
   it('picking the other language switches and stores it, then closes', async () => {

@@ -1,8 +1,7 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { act, render, screen, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
 import Toast from 'react-native-toast-message';
 
+import { getIcon, styleOf, type IconKey } from '../../../../test/ui/styleOf';
 import { i18n } from '../../../i18n';
 import { Colors } from '../../../theme/colors';
 import { showErrorToast, showToast } from '../showToast';
@@ -10,8 +9,6 @@ import { toastConfig } from '../toastConfig';
 import type { ToastType } from '../toastTypes';
 
 jest.mock('expo-font', () => jest.requireActual('../../../../test/doubles/expoFont').fakeExpoFont);
-
-const glyph = (name: keyof typeof MaterialIcons.glyphMap) => String.fromCodePoint(Number(MaterialIcons.glyphMap[name]));
 
 function renderHost() {
   render(<Toast config={toastConfig} />);
@@ -21,14 +18,14 @@ function show(...args: Parameters<typeof showToast>) {
   act(() => showToast(...args));
 }
 
-beforeEach(() => {
-  void i18n.changeLanguage('en');
+beforeEach(async () => {
+  await i18n.changeLanguage('en');
 });
 
 afterEach(() => act(() => Toast.hide()));
 
 describe('toasts', () => {
-  it.each<[ToastType, string, keyof typeof MaterialIcons.glyphMap]>([
+  it.each<[ToastType, string, IconKey]>([
     ['info', Colors.primaryGreen, 'info-outline'],
     ['success', Colors.primaryGreen, 'check-circle'],
     ['error', Colors.errorRed, 'error-outline'],
@@ -42,8 +39,8 @@ describe('toasts', () => {
     expect(title.props.numberOfLines).toBe(1);
     expect(title.props.ellipsizeMode).toBe('tail');
     expect(detail.props.numberOfLines).toBe(2);
-    expect(screen.getByText(glyph(icon))).toBeTruthy();
-    expect(StyleSheet.flatten(screen.getByTestId(`toast-${type}`).props.style).borderLeftColor).toBe(accent);
+    expect(styleOf(getIcon(icon, screen.getByTestId(`toast-${type}`))).color).toBe(accent);
+    expect(styleOf(screen.getByTestId(`toast-${type}`)).borderLeftColor).toBe(accent);
   });
 
   it.each([
