@@ -90,7 +90,7 @@ describe('App start-up', () => {
     expect(new Set(styles)).toEqual(new Set([barStyle]));
   });
 
-  it('keeps the update dialog hidden, not required and without versions when there is nothing to offer', () => {
+  it('keeps the update dialog hidden, not required and without versions when there is nothing to offer', async () => {
     render(<App />);
     expect(screen.UNSAFE_getByType(AppUpdateModal).props).toMatchObject({
       visible: false,
@@ -99,6 +99,8 @@ describe('App start-up', () => {
       latestVersion: '',
       releaseNotes: '',
     });
+    // The start-up sequence ends here, not inside the next test's stores.
+    await settle();
   });
 });
 

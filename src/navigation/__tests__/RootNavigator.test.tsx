@@ -15,8 +15,6 @@ import { mapJobsToStopItems, type StopItem } from '../../services/jobs/stopItems
 
 jest.mock('expo-font', () => jest.requireActual('../../../test/doubles/expoFont').fakeExpoFont);
 
-type StoredStops = ReturnType<typeof useStopsStore.getState>['stops'];
-
 interface Session {
   isAuthenticated?: boolean;
   termsAccepted?: boolean;
@@ -44,7 +42,7 @@ function setStores(session: Session, shift: Shift = {}) {
     ...session,
   });
   useShiftStore.setState({ isInitializing: false, isOnShift: shift.isOnShift ?? false, activeJobId: shift.activeJobId ?? null });
-  useStopsStore.setState({ stops: (shift.stops ?? []) as unknown as StoredStops });
+  useStopsStore.setState({ stops: shift.stops ?? [] });
   useThemeStore.setState({ isInitializing: false, mode: 'light' });
 }
 
@@ -249,7 +247,7 @@ describe('tracking tab', () => {
     expect(currentRoute()?.name).toBe('TrackingPickup');
     expect(screen.getByText('A')).toBeTruthy();
 
-    await change(() => useStopsStore.setState({ stops: [stop('A', 'IN_TRANSIT')] as unknown as StoredStops }));
+    await change(() => useStopsStore.setState({ stops: [stop('A', 'IN_TRANSIT')] }));
     expect(currentRoute()?.name).toBe('TrackingPickup');
 
     await change(() => useShiftStore.setState({ isOnShift: false }));
