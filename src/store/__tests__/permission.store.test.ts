@@ -126,4 +126,20 @@ describe('while the stored flags are still being read', () => {
     expect(flags(module.usePermissionStore)).toEqual(expected);
     expect(await storage.getItem(KEY)).toBe(storedText(expected));
   });
+
+  it('a flag read as false meanwhile replaces a stored true in storage too', async () => {
+    // The initial flags are false, so setting one to false changes nothing in memory yet.
+    const { storage, module, finishRead } = await startWithSlowRead(
+      storedText({ ...ALL_FALSE, foregroundLocation: true, sms: true }),
+    );
+    module.usePermissionStore.getState().setPermission('sms', false);
+
+    finishRead();
+    await module.whenPermissionsLoaded();
+    await flushBackground();
+
+    const expected = { ...ALL_FALSE, foregroundLocation: true };
+    expect(flags(module.usePermissionStore)).toEqual(expected);
+    expect(await storage.getItem(KEY)).toBe(storedText(expected));
+  });
 });
