@@ -112,33 +112,21 @@ describe('while the stored flags are still being read', () => {
     expect(module.usePermissionStore.getState().sms).toBe(true);
   });
 
-  it('a flag set meanwhile is not overwritten by the older stored value, and both are stored', async () => {
+  // A flag set to false meanwhile changes nothing in memory (the flags start false), yet it must still win.
+  it.each([
+    ['set true over a stored false', false, true],
+    ['read false over a stored true', true, false],
+  ])('a flag %s meanwhile wins over the older stored value, in memory and in storage', async (_label, stored, set) => {
     const { storage, module, finishRead } = await startWithSlowRead(
-      storedText({ ...ALL_FALSE, foregroundLocation: true, sms: false }),
+      storedText({ ...ALL_FALSE, foregroundLocation: true, sms: stored }),
     );
-    module.usePermissionStore.getState().setPermission('sms', true);
+    module.usePermissionStore.getState().setPermission('sms', set);
 
     finishRead();
     await module.whenPermissionsLoaded();
     await flushBackground();
 
-    const expected = { ...ALL_FALSE, foregroundLocation: true, sms: true };
-    expect(flags(module.usePermissionStore)).toEqual(expected);
-    expect(await storage.getItem(KEY)).toBe(storedText(expected));
-  });
-
-  it('a flag read as false meanwhile replaces a stored true in storage too', async () => {
-    // The initial flags are false, so setting one to false changes nothing in memory yet.
-    const { storage, module, finishRead } = await startWithSlowRead(
-      storedText({ ...ALL_FALSE, foregroundLocation: true, sms: true }),
-    );
-    module.usePermissionStore.getState().setPermission('sms', false);
-
-    finishRead();
-    await module.whenPermissionsLoaded();
-    await flushBackground();
-
-    const expected = { ...ALL_FALSE, foregroundLocation: true };
+    const expected = { ...ALL_FALSE, foregroundLocation: true, sms: set };
     expect(flags(module.usePermissionStore)).toEqual(expected);
     expect(await storage.getItem(KEY)).toBe(storedText(expected));
   });
