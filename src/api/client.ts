@@ -14,7 +14,7 @@
 import { Config } from '../config';
 import { LOGGER } from '../services/logger';
 import { useLanguageStore } from '../store/language.store';
-import { errorMessage, extractErrorCode } from './errorPredicates';
+import { errorMessage, extractErrorCode, isObject, nonBlankTrimmed } from './errorPredicates';
 import { TransportError } from './errors';
 import { parseSafeJson } from './safeJson';
 import { sessionBridge } from './sessionBridge';
@@ -37,10 +37,6 @@ function resolveToken(method: Method, token: TokenArg): string | null {
   return sessionBridge().getToken() || null;
 }
 
-function nonBlank(value: unknown): value is string {
-  return typeof value === 'string' && value.trim() !== '';
-}
-
 /** The message and body of an error reply. */
 function describeErrorReply(status: number, text: string | null): { message: string; body?: unknown } {
   const fallback = `HTTP error ${status}`;
@@ -52,12 +48,12 @@ function describeErrorReply(status: number, text: string | null): { message: str
     parsed = null;
   }
   if (parsed !== null) {
-    const bag = typeof parsed === 'object' ? (parsed as Record<string, unknown>) : {};
-    const nested =
-      typeof bag.error === 'object' && bag.error !== null
-        ? (bag.error as Record<string, unknown>).message
-        : undefined;
-    const message = [bag.message, nested, bag.error].find(nonBlank) ?? fallback;
+    const bag = isObject(parsed) ? parsed : {};
+    const nested = isObject(bag.error) ? bag.error.message : undefined;
+    // Taken as sent (not trimmed), but only when it is a text with something in it.
+    const message =
+      [bag.message, nested, bag.error].find((value): value is string => nonBlankTrimmed(value) !== null) ??
+      fallback;
     return { message, body: parsed };
   }
   const trimmed = text.trim();

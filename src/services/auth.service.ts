@@ -8,7 +8,7 @@
 import type { ZodType, ZodTypeDef } from 'zod';
 
 import { api } from '../api';
-import { errorMessage, statusOf } from '../api/errorPredicates';
+import { errorMessage, isObject, statusOf } from '../api/errorPredicates';
 import { AuthError, AuthRateLimitedError, TransportError } from '../api/errors';
 import {
   AccountDeactivationResponseSchema,
@@ -49,7 +49,7 @@ const PROFILE_PATH = '/api/auth/me';
 function toAuthError(error: unknown, withBody: boolean): AuthError {
   if (error instanceof AuthError) return error;
   const message = errorMessage(error);
-  const body = withBody && typeof error === 'object' && error !== null ? (error as { body?: unknown }).body : undefined;
+  const body = withBody && isObject(error) ? error.body : undefined;
   return new AuthError(message, statusOf(error), body);
 }
 

@@ -6,7 +6,7 @@
  * Never log the image, the data URL or the headers (they hold the token).
  */
 import { Config } from '../config';
-import { errorMessage } from '../api/errorPredicates';
+import { errorMessage, isObject } from '../api/errorPredicates';
 import { TransportError } from '../api/errors';
 import { parseSafeJson } from '../api/safeJson';
 import { sessionBridge } from '../api/sessionBridge';
@@ -53,8 +53,8 @@ async function findToken(): Promise<string | null> {
 }
 
 function hostedUrl(reply: unknown): string | null {
-  if (typeof reply !== 'object' || reply === null) return null;
-  const { url } = reply as { url?: unknown };
+  if (!isObject(reply)) return null;
+  const { url } = reply;
   return typeof url === 'string' && url !== '' ? url : null;
 }
 

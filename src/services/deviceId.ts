@@ -5,6 +5,7 @@
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { nonBlankTrimmed } from '../api/errorPredicates';
 import { readAndroidId } from '../native/androidId';
 import { randomUuid, sha256Hex } from '../native/crypto';
 import { secureStore } from '../native/secureStore';
@@ -16,10 +17,6 @@ const DEVICE_ID_SALT = 'vesk-device:';
 const UUID_SHAPE = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
 let cachedDeviceId: string | null = null;
-
-function isUsableId(value: unknown): value is string {
-  return typeof value === 'string' && value.trim() !== '';
-}
 
 /** Shapes a hexadecimal digest as a version-4, variant-1 UUID. */
 export function uuidFromSha256Hex(hex: string): string {
@@ -39,8 +36,8 @@ export async function toLoginDeviceId(osId: string): Promise<string> {
 
 async function deviceIdFromOs(): Promise<string | null> {
   try {
-    const androidId = readAndroidId();
-    return isUsableId(androidId) ? await toLoginDeviceId(androidId) : null;
+    const androidId = nonBlankTrimmed(readAndroidId());
+    return androidId ? await toLoginDeviceId(androidId) : null;
   } catch (error) {
     // An unreadable Android ID or a failed digest: fall back to the stored id.
     LOGGER.warn('AUTH', 'Android ID unavailable for the device id', error);
@@ -60,17 +57,17 @@ async function persistDeviceId(id: string): Promise<void> {
 
 async function readStoredDeviceId(): Promise<string | null> {
   try {
-    const secure = await secureStore.getItem(INSTALLATION_DEVICE_ID_KEY, 'afterFirstUnlockThisDeviceOnly');
-    if (isUsableId(secure)) return secure.trim();
+    const secure = nonBlankTrimmed(
+      await secureStore.getItem(INSTALLATION_DEVICE_ID_KEY, 'afterFirstUnlockThisDeviceOnly'),
+    );
+    if (secure) return secure;
   } catch (error) {
     LOGGER.warn('AUTH', 'Reading the stored device id failed', error);
   }
   try {
-    const plain = await AsyncStorage.getItem(INSTALLATION_DEVICE_ID_KEY);
-    if (!isUsableId(plain)) return null;
-    const id = plain.trim();
-    void persistDeviceId(id);
-    return id;
+    const plain = nonBlankTrimmed(await AsyncStorage.getItem(INSTALLATION_DEVICE_ID_KEY));
+    if (plain) void persistDeviceId(plain);
+    return plain;
   } catch {
     return null;
   }

@@ -4,6 +4,7 @@
  * store what they get back.
  */
 import { api } from '../api';
+import { isObject } from '../api/errorPredicates';
 import {
   type Job,
   type JobExceptionBody,
@@ -23,13 +24,9 @@ function jobPath(pin: string, suffix = ''): string {
   return `/api/driver/jobs/${encodeURIComponent(pin)}${suffix}`;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function findJobList(reply: unknown): unknown[] | null {
   if (Array.isArray(reply)) return reply;
-  if (!isRecord(reply)) return null;
+  if (!isObject(reply)) return null;
   for (const key of LIST_KEYS) {
     const value = reply[key];
     if (Array.isArray(value)) return value;
@@ -39,13 +36,13 @@ function findJobList(reply: unknown): unknown[] | null {
 
 function describeShape(reply: unknown): string {
   if (reply === null) return 'null';
-  if (isRecord(reply)) return `object(keys=${Object.keys(reply).join(',')})`;
+  if (isObject(reply)) return `object(keys=${Object.keys(reply).join(',')})`;
   return typeof reply;
 }
 
 /** The pin a malformed element carries, also one sent as a number, so the log names the dropped job. */
 function elementPin(element: unknown): string {
-  if (!isRecord(element)) return '<unknown>';
+  if (!isObject(element)) return '<unknown>';
   const { pin } = element;
   return typeof pin === 'string' || typeof pin === 'number' ? String(pin) : '<unknown>';
 }

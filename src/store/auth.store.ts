@@ -11,7 +11,7 @@ import { create } from 'zustand';
 
 import { registerSessionBridge } from '../api/sessionBridge';
 import { AuthError } from '../api/errors';
-import { isSessionReplacedError } from '../api/errorPredicates';
+import { isSessionReplacedError, statusOf } from '../api/errorPredicates';
 import {
   AuthUserSchema,
   isDriverRevoked,
@@ -198,7 +198,7 @@ export const useAuthStore = create<AuthState>()((set, get) => {
       } catch (error) {
         // A replaced session was already ended by the REST client.
         if (!isSessionReplacedError(error) && sameSession()) {
-          const status = error instanceof AuthError ? error.status : undefined;
+          const status = statusOf(error);
           if (status === 401 || status === 404) endSession(AUTH_ERROR_KEYS.sessionExpired);
         }
         throw error;

@@ -64,8 +64,6 @@ function flagsOf(state: PermissionFlags): PermissionFlags {
 // Flags set before the stored copy was read are newer than it and win over it.
 const setBeforeLoad = new Set<PermissionFlag>();
 let loaded = false;
-let restoring = false;
-let writeAfterLoad = false;
 
 function writeFlags(flags: PermissionFlags): void {
   const text = JSON.stringify({ state: flags, version: STORAGE_VERSION });
@@ -91,14 +89,10 @@ export const usePermissionStore = create<PermissionState>()((set) => {
   };
 });
 
-// Written after every change; a change made before the stored copy is read
-// waits for it, so that write cannot replace stored flags it never saw.
+// Written after every change. Until the stored copy is read nothing is written,
+// so no write can replace stored flags it never saw; the load writes then.
 usePermissionStore.subscribe((state, previous) => {
-  if (restoring || PERMISSION_FLAGS.every((flag) => state[flag] === previous[flag])) return;
-  if (!loaded) {
-    writeAfterLoad = true;
-    return;
-  }
+  if (!loaded || PERMISSION_FLAGS.every((flag) => state[flag] === previous[flag])) return;
   writeFlags(flagsOf(state));
 });
 
@@ -133,12 +127,11 @@ async function loadStoredFlags(): Promise<void> {
     const value = stored[flag];
     if (typeof value === 'boolean' && !setBeforeLoad.has(flag)) restored[flag] = value;
   }
-  // What was just read is not written back; flags set meanwhile are, now merged.
-  restoring = true;
+  // What was just read is not written back; flags set meanwhile are, now merged,
+  // also one set to the value it already had (a stored true read as false since).
   usePermissionStore.setState(restored);
-  restoring = false;
   loaded = true;
-  if (writeAfterLoad) writeFlags(flagsOf(usePermissionStore.getState()));
+  if (setBeforeLoad.size > 0) writeFlags(flagsOf(usePermissionStore.getState()));
 }
 
 const loading = loadStoredFlags();

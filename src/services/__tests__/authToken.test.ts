@@ -1,12 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { secureStoreDouble } from '../../../test/doubles/secureStore';
+import { flushBackground } from '../../../test/fixtures/auth';
 import { AUTH_TOKEN_KEY, clearAuthToken, getAuthToken, persistAuthToken } from '../authToken';
 
 jest.mock('../../native/secureStore', () => jest.requireActual('../../../test/doubles/secureStore').mockModule);
-
-/** Lets the removals that are started without waiting finish. */
-const settle = () => new Promise((resolve) => setImmediate(resolve));
 
 beforeEach(async () => {
   secureStoreDouble.reset();
@@ -23,7 +21,7 @@ describe('persistAuthToken', () => {
     expect(secureStoreDouble.value(AUTH_TOKEN_KEY)).toBe('tok-1');
     expect(secureStoreDouble.access(AUTH_TOKEN_KEY)).toBe('afterFirstUnlock');
     await expect(getAuthToken()).resolves.toBe('tok-1');
-    await settle();
+    await flushBackground();
     await expect(AsyncStorage.getItem(AUTH_TOKEN_KEY)).resolves.toBeNull();
   });
 
@@ -31,7 +29,7 @@ describe('persistAuthToken', () => {
     secureStoreDouble.put(AUTH_TOKEN_KEY, 'older-session');
     secureStoreDouble.failOn('setItemSync');
     persistAuthToken('tok-new');
-    await settle();
+    await flushBackground();
     await expect(getAuthToken()).resolves.toBe('tok-new');
     await expect(AsyncStorage.getItem(AUTH_TOKEN_KEY)).resolves.toBeNull();
     await clearAuthToken();
@@ -43,7 +41,7 @@ describe('getAuthToken', () => {
   it('moves a plain copy into secure storage and removes it', async () => {
     await AsyncStorage.setItem(AUTH_TOKEN_KEY, 'legacy');
     await expect(getAuthToken()).resolves.toBe('legacy');
-    await settle();
+    await flushBackground();
     expect(secureStoreDouble.value(AUTH_TOKEN_KEY)).toBe('legacy');
     await expect(AsyncStorage.getItem(AUTH_TOKEN_KEY)).resolves.toBeNull();
     await expect(getAuthToken()).resolves.toBe('legacy');
@@ -53,7 +51,7 @@ describe('getAuthToken', () => {
     secureStoreDouble.failOn('setItemSync');
     await AsyncStorage.setItem(AUTH_TOKEN_KEY, 'legacy');
     await expect(getAuthToken()).resolves.toBe('legacy');
-    await settle();
+    await flushBackground();
     expect(secureStoreDouble.value(AUTH_TOKEN_KEY)).toBeNull();
     await expect(AsyncStorage.getItem(AUTH_TOKEN_KEY)).resolves.toBeNull();
     await expect(getAuthToken()).resolves.toBe('legacy');

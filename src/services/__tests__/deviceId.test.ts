@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { androidIdDouble } from '../../../test/doubles/androidId';
 import { cryptoDouble } from '../../../test/doubles/crypto';
+import { flushBackground } from '../../../test/fixtures/auth';
 import { secureStoreDouble } from '../../../test/doubles/secureStore';
 import {
   INSTALLATION_DEVICE_ID_KEY as KEY,
@@ -19,8 +20,6 @@ const ABC_ID = '40c7530d-e623-40ad-a5ef-67187d675481';
 const STORED = '11111111-2222-4333-8444-555555555555';
 const PLAIN = '99999999-8888-4777-a666-555555555555';
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
-
-const settle = () => new Promise((resolve) => setImmediate(resolve));
 
 beforeEach(async () => {
   secureStoreDouble.reset();
@@ -77,7 +76,7 @@ describe('getInstallationDeviceId precedence', () => {
     if (row.plain) await AsyncStorage.setItem(KEY, row.plain);
 
     await expect(getInstallationDeviceId()).resolves.toBe(row.expected);
-    await settle();
+    await flushBackground();
     expect(secureStoreDouble.value(KEY)).toBe(row.secureAfter);
     expect(secureStoreDouble.access(KEY)).toBe('afterFirstUnlockThisDeviceOnly');
     await expect(AsyncStorage.getItem(KEY)).resolves.toBe(row.plainAfter);

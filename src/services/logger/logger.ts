@@ -1,3 +1,4 @@
+import { isObject } from '../../api/errorPredicates';
 import { pushEntry } from './logRing';
 import { redactLogText } from './redaction';
 import { joinSerializedDetails, sanitizeForLogSafely, serializeDetail } from './sanitize';
@@ -15,12 +16,8 @@ function lineWithDetails(head: string, message: string, details: readonly unknow
   return joined === '' ? line : `${line} ${joined}`;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null;
-}
-
 function reduceJob(value: unknown): unknown {
-  if (!isRecord(value) || Array.isArray(value) || !('pin' in value)) return value;
+  if (!isObject(value) || Array.isArray(value) || !('pin' in value)) return value;
   return { pin: value.pin, state: value.state, detailedState: value.detailedState };
 }
 

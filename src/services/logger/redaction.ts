@@ -16,10 +16,11 @@ export function maskPhoneForLog(text: string): string {
 
 // Head of a ping text: P|version|job id|lat|lng|
 const PING_HEAD = new RegExp(String.raw`\bP\|(\d+)\|([^|]+)\|${NUMBER}\|${NUMBER}\|`, 'g');
+const PING_HEAD_REDACTED = 'P|$1|$2|[lat]|[lng]|';
 
 /** Blanks the coordinates of every ping text head; the other fields stay. */
 export function redactPingWire(text: string): string {
-  return text.replace(PING_HEAD, 'P|$1|$2|[lat]|[lng]|');
+  return text.replace(PING_HEAD, PING_HEAD_REDACTED);
 }
 
 function escapeRegExp(text: string): string {
@@ -39,7 +40,7 @@ interface Replacement {
 
 // Order matters: ping heads before the coordinate words, tokens before phones.
 const REPLACEMENTS: readonly Replacement[] = [
-  { pattern: PING_HEAD, by: 'P|$1|$2|[lat]|[lng]|' },
+  { pattern: PING_HEAD, by: PING_HEAD_REDACTED },
   {
     pattern: new RegExp(String.raw`\b(latitude|longitude|lat|lng|lon)\s*[:=]\s*${NUMBER}`, 'gi'),
     by: '$1=[redacted]',

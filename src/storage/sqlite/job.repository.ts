@@ -35,15 +35,6 @@ function readStoredJob(rawJson: string): Job {
   };
 }
 
-function loadCachedJob(pin: string): Job | null {
-  try {
-    const row = db.getFirst<{ raw_json: string }>('SELECT raw_json FROM jobs WHERE pin = ?', [pin]);
-    return row ? readStoredJob(row.raw_json) : null;
-  } catch {
-    return null;
-  }
-}
-
 /** The state column: what the live ping reads without parsing the record. */
 function stateColumn(job: Job): string {
   if (nonEmptyText(job.detailedState)) return job.detailedState;
@@ -69,7 +60,7 @@ function persistJobRow(job: Job): void {
 }
 
 function mergeAndPersist(job: Job): void {
-  persistJobRow(mergeJobs(loadCachedJob(job.pin), job));
+  persistJobRow(mergeJobs(getCachedJob(job.pin), job));
 }
 
 /** Every cached job by pin (text order); an empty list when any row cannot be read. */
@@ -83,7 +74,12 @@ export function getJobs(): Job[] {
 
 /** The cached job of one pin, or null (none cached, or its row cannot be read). */
 export function getCachedJob(pin: string): Job | null {
-  return loadCachedJob(pin);
+  try {
+    const row = db.getFirst<{ raw_json: string }>('SELECT raw_json FROM jobs WHERE pin = ?', [pin]);
+    return row ? readStoredJob(row.raw_json) : null;
+  } catch {
+    return null;
+  }
 }
 
 /**
@@ -93,15 +89,13 @@ export function getCachedJob(pin: string): Job | null {
  */
 export function saveJobs(jobs: readonly Job[]): void {
   if (jobs.length === 0) return;
-  try {
+  catchDatabaseError(TAG, 'Error bulk saving jobs:', undefined, () =>
     db.transaction(() => {
       const pins = [...new Set(jobs.map((job) => job.pin))];
       db.run(`DELETE FROM jobs WHERE pin NOT IN (${pins.map(() => '?').join(', ')})`, pins);
       for (const job of jobs) mergeAndPersist(job);
-    });
-  } catch (error) {
-    console.error(`${TAG} Error bulk saving jobs:`, error);
-  }
+    }),
+  );
 }
 
 export function saveSingleJob(job: Job): void {
@@ -148,11 +142,12 @@ function heartbeatFromJob(job: Job | null): JobHeartbeatFields {
 
 /**
  * The hold flag and ping cadence of a job, read on every heartbeat: taken
- * straight out of the stored JSON instead of parsing the record. A row whose
- * JSON is malformed makes json_extract throw; it then reads as not cached.
+ * straight out of the stored JSON instead of parsing the record. Only when that
+ * query fails (json_extract throws on malformed JSON) is the record read whole;
+ * a pin with no row gets the defaults without a second read.
  */
 export function getJobHeartbeatFields(pin: string): JobHeartbeatFields {
-  let row: { cadence: unknown; hold: unknown } | null = null;
+  let row: { cadence: unknown; hold: unknown } | null;
   try {
     row = db.getFirst<{ cadence: unknown; hold: unknown }>(
       `SELECT json_extract(raw_json, '$.pingCadenceSeconds') AS cadence,
@@ -161,9 +156,9 @@ export function getJobHeartbeatFields(pin: string): JobHeartbeatFields {
       [pin],
     );
   } catch {
-    row = null;
+    return heartbeatFromJob(getCachedJob(pin));
   }
-  if (!row) return heartbeatFromJob(loadCachedJob(pin));
+  if (!row) return heartbeatFromJob(null);
 
   const cadence = typeof row.cadence === 'number' ? row.cadence : Number(row.cadence);
   const cadenceMs = cadence * 1000;

@@ -4,6 +4,7 @@ import { withFakeBackend } from '../../../test/backend/withFakeBackend';
 import { secureStoreDouble } from '../../../test/doubles/secureStore';
 import { flushBackground, makeAuthUser, makeProfileReply } from '../../../test/fixtures/auth';
 import { parsedProfile, signIn, withSessionTestSetup } from '../../../test/fixtures/authSession';
+import { heldReply } from '../../../test/sync/syncApp';
 import { AuthError } from '../../api/errors';
 import { AUTH_TOKEN_KEY } from '../../services/authToken';
 import { getLogEntries } from '../../services/logger';
@@ -77,17 +78,13 @@ describe('initializeAuth', () => {
   it('keeps the splash until the start-up profile request has ended', async () => {
     secureStoreDouble.put(AUTH_TOKEN_KEY, 'tok-stored');
     await AsyncStorage.setItem(AUTH_USER_KEY, JSON.stringify(makeAuthUser()));
-    let release: () => void = () => undefined;
-    const replied = new Promise<void>((resolve) => (release = resolve));
-    backend.on('GET', '/api/auth/me', async () => {
-      await replied;
-      return { json: makeProfileReply() };
-    });
+    const profile = heldReply({ json: makeProfileReply() });
+    backend.on('GET', '/api/auth/me', profile.handler);
 
     const done = store().initializeAuth();
     await flushBackground(50);
     expect(store()).toMatchObject({ isAuthenticated: true, isInitializing: true });
-    release();
+    profile.release();
     await done;
     expect(store().isInitializing).toBe(false);
   });
@@ -138,17 +135,13 @@ describe('refreshProfile', () => {
   });
 
   it('a late reply for a session that has ended since touches the new session not at all', async () => {
-    let release: () => void = () => undefined;
-    const replied = new Promise<void>((resolve) => (release = resolve));
-    backend.on('GET', '/api/auth/me', async () => {
-      await replied;
-      return { status: 401, json: { message: 'expired' } };
-    });
+    const expired = heldReply({ status: 401, json: { message: 'expired' } });
+    backend.on('GET', '/api/auth/me', expired.handler);
     const refresh = store().refreshProfile();
     await flushBackground(50);
     store().logout();
     signIn('tok-b');
-    release();
+    expired.release();
     await expect(refresh).rejects.toMatchObject({ status: 401 });
     expect(store()).toMatchObject({ isAuthenticated: true, token: 'tok-b', authErrorKey: null });
   });
@@ -211,19 +204,15 @@ describe('a late reply of a session that has ended since', () => {
     ['updateProfilePicture', 'PATCH', '/api/auth/me', () => store().updateProfilePicture('https://img/a.jpg')],
   ])('%s leaves the new session as it is', async (_label, method, path, run) => {
     signIn('tok-a', parsedProfile());
-    let release: () => void = () => undefined;
-    const replied = new Promise<void>((resolve) => (release = resolve));
-    backend.on(method, path, async () => {
-      await replied;
-      return { json: { success: true, terms_accepted: true, privacy_policy_accepted: true } };
-    });
+    const accepted = heldReply({ json: { success: true, terms_accepted: true, privacy_policy_accepted: true } });
+    backend.on(method, path, accepted.handler);
     backend.on('GET', '/api/auth/me', { json: makeProfileReply({ id: 'drv-2' }) });
 
     const pending = run();
     await flushBackground(50);
     store().logout();
     store().login(makeAuthUser({ id: 'drv-2' }), 'tok-b', parsedProfile({ id: 'drv-2' }));
-    release();
+    accepted.release();
     await pending;
     await flushBackground();
 

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { withFakeBackend } from '../../../test/backend/withFakeBackend';
 import { setTestSession } from '../../../test/doubles/sessionBridge';
+import { flushBackground } from '../../../test/fixtures/auth';
 import { i18n, t } from '../../i18n';
 import { languageService } from '../../services/language.service';
 import { getLogEntries } from '../../services/logger';
@@ -14,9 +15,6 @@ const syncWarnings = () =>
   getLogEntries().filter((e) => e.category === 'AUTH' && e.message.includes('Failed to sync language to backend'));
 
 const store = () => useLanguageStore.getState();
-
-/** Lets the unawaited storage write of a switch land. */
-const settle = () => new Promise((resolve) => setImmediate(resolve));
 
 beforeEach(async () => {
   await AsyncStorage.clear();
@@ -52,7 +50,7 @@ describe('loadLanguage', () => {
     await i18n.changeLanguage('es'); // chosen from the phone's locale at load
 
     await store().loadLanguage();
-    await settle();
+    await flushBackground();
 
     expect(store().language).toBe('es');
     expect(i18n.language).toBe('es');
@@ -77,7 +75,7 @@ describe('setLanguage', () => {
     store().setLanguage('es');
     expect(t('tabs.tracking')).toBe('Rastreo');
     expect(store().language).toBe('es');
-    await settle();
+    await flushBackground();
     expect(await AsyncStorage.getItem('language')).toBe('es');
     await languageService.whenSynced();
     expect(backend.requests).toHaveLength(0);
@@ -133,7 +131,7 @@ describe('applyLanguage', () => {
   it('switches and stores without telling the backend', async () => {
     setTestSession('token-1');
     store().applyLanguage('es');
-    await settle();
+    await flushBackground();
     await languageService.whenSynced();
     expect([store().language, i18n.language]).toEqual(['es', 'es']);
     expect(await AsyncStorage.getItem('language')).toBe('es');

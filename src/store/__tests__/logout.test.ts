@@ -124,7 +124,7 @@ describe('logout', () => {
     await flushBackground();
     expect(secureStoreDouble.value(AUTH_TOKEN_KEY)).toBeNull();
     const keys = await AsyncStorage.getAllKeys();
-    expect(keys).not.toEqual(expect.arrayContaining(['vesk_auth_user']));
+    expect(keys).not.toContain('vesk_auth_user');
     expect(keys).not.toContain('vesk_terms_accepted');
     expect(keys).not.toContain('vesk_privacy_accepted');
     expect(keys).toEqual(expect.arrayContaining(['vesk_is_onboarded', 'saved_phone_number']));
@@ -273,8 +273,6 @@ describe('logout on the real database', () => {
     initDatabase();
   });
 
-  const WIPED_TABLES = WIPED_ON_SIGN_OUT_TABLES;
-
   function seedDriverWork(): void {
     jobRepository.saveSingleJob(makeJob({ pin: 'P-1', state: 'IN_TRANSIT' }));
     pingQueue.enqueuePing('P|1|P-1|19.400000|-99.100000|1750000000000|7|80|MOVING');
@@ -296,7 +294,7 @@ describe('logout on the real database', () => {
 
   it('deletes every queue, the job cache and the trail, and keeps the telemetry state', async () => {
     seedDriverWork();
-    expect(WIPED_TABLES.map(rowCount)).toEqual(WIPED_TABLES.map(() => 1));
+    expect(WIPED_ON_SIGN_OUT_TABLES.map(rowCount)).toEqual(WIPED_ON_SIGN_OUT_TABLES.map(() => 1));
     signIn('tok-a');
 
     store().logout();
@@ -304,8 +302,8 @@ describe('logout on the real database', () => {
     await waitUntil(() => backendLogouts().length === 1);
     await flushBackground();
 
-    expect(Object.fromEntries(WIPED_TABLES.map((table) => [table, rowCount(table)]))).toEqual(
-      Object.fromEntries(WIPED_TABLES.map((table) => [table, 0])),
+    expect(Object.fromEntries(WIPED_ON_SIGN_OUT_TABLES.map((table) => [table, rowCount(table)]))).toEqual(
+      Object.fromEntries(WIPED_ON_SIGN_OUT_TABLES.map((table) => [table, 0])),
     );
     expect(getLastPingAt()).toBe(1234);
   });
@@ -317,6 +315,6 @@ describe('logout on the real database', () => {
     signIn('tok-b');
     runDeferred();
     await flushBackground();
-    expect(WIPED_TABLES.map(rowCount)).toEqual(WIPED_TABLES.map(() => 1));
+    expect(WIPED_ON_SIGN_OUT_TABLES.map(rowCount)).toEqual(WIPED_ON_SIGN_OUT_TABLES.map(() => 1));
   });
 });

@@ -1,4 +1,5 @@
 import { gate, restartApp } from '../../../test/doubles/appRestart';
+import { flushBackground } from '../../../test/fixtures/auth';
 
 const KEY = 'vesk-permissions';
 const ALL_FALSE = {
@@ -30,9 +31,6 @@ function flags(store: Awaited<ReturnType<typeof startWith>>['store']) {
   return { foregroundLocation, backgroundLocation, notifications, batteryOptimizationDisabled, sms };
 }
 
-/** Lets the background write of the last change land. */
-const settle = () => new Promise((resolve) => setImmediate(resolve));
-
 beforeEach(async () => {
   const storage = await restartApp();
   await storage.clear();
@@ -42,25 +40,25 @@ describe('stored flags', () => {
   it('start all false with nothing stored, and write nothing', async () => {
     const { store, storage } = await startWith();
     expect(flags(store)).toEqual(ALL_FALSE);
-    await settle();
+    await flushBackground();
     expect(await storage.getItem(KEY)).toBeNull();
   });
 
   it('are written after every change as {"state": five flags, "version": 0}', async () => {
     const { store, storage } = await startWith();
     store.getState().setPermission('notifications', true);
-    await settle();
+    await flushBackground();
     expect(await storage.getItem(KEY)).toBe(storedText({ ...ALL_FALSE, notifications: true }));
 
     store.getState().resetPermissions();
-    await settle();
+    await flushBackground();
     expect(await storage.getItem(KEY)).toBe(storedText(ALL_FALSE));
   });
 
   it('survive a restart', async () => {
     const first = await startWith();
     first.store.getState().setAllPermissions({ foregroundLocation: true, backgroundLocation: true });
-    await settle();
+    await flushBackground();
 
     const second = await startWith();
     expect(flags(second.store)).toEqual({ ...ALL_FALSE, foregroundLocation: true, backgroundLocation: true });
@@ -114,17 +112,21 @@ describe('while the stored flags are still being read', () => {
     expect(module.usePermissionStore.getState().sms).toBe(true);
   });
 
-  it('a flag set meanwhile is not overwritten by the older stored value, and both are stored', async () => {
+  // A flag set to false meanwhile changes nothing in memory (the flags start false), yet it must still win.
+  it.each([
+    ['set true over a stored false', false, true],
+    ['read false over a stored true', true, false],
+  ])('a flag %s meanwhile wins over the older stored value, in memory and in storage', async (_label, stored, set) => {
     const { storage, module, finishRead } = await startWithSlowRead(
-      storedText({ ...ALL_FALSE, foregroundLocation: true, sms: false }),
+      storedText({ ...ALL_FALSE, foregroundLocation: true, sms: stored }),
     );
-    module.usePermissionStore.getState().setPermission('sms', true);
+    module.usePermissionStore.getState().setPermission('sms', set);
 
     finishRead();
     await module.whenPermissionsLoaded();
-    await settle();
+    await flushBackground();
 
-    const expected = { ...ALL_FALSE, foregroundLocation: true, sms: true };
+    const expected = { ...ALL_FALSE, foregroundLocation: true, sms: set };
     expect(flags(module.usePermissionStore)).toEqual(expected);
     expect(await storage.getItem(KEY)).toBe(storedText(expected));
   });

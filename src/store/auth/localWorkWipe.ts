@@ -28,16 +28,13 @@ const WIPE_STEPS: readonly (readonly [string, () => void])[] = [
   ['stop list', () => useStopsStore.getState().setStops([])],
 ];
 
-/** Runs every step in order; returns the names of the steps that failed. */
-export function wipeLocalWork(): string[] {
-  const failed: string[] = [];
+/** Runs every step in order; a failed step is logged and the next one runs. */
+export function wipeLocalWork(): void {
   for (const [name, step] of WIPE_STEPS) {
     try {
       step();
     } catch (error) {
-      failed.push(name);
       LOGGER.error('AUTH', `Sign-out could not clear the ${name}`, error);
     }
   }
-  return failed;
 }

@@ -271,8 +271,12 @@ describe('getJobHeartbeatFields', () => {
     expect(repo.getJobHeartbeatFields('A')).toEqual(expected);
   });
 
-  it('gives the defaults for a pin that is not cached', () => {
+  it('gives the defaults for a pin that is not cached, with one read (it runs on every heartbeat)', () => {
+    const { db } = jest.requireActual<typeof import('../db')>('../db');
+    const reads = jest.spyOn(db, 'getFirst');
     expect(repo.getJobHeartbeatFields('Z')).toEqual({ isHold: false, pingCadenceMs: null });
+    expect(reads).toHaveBeenCalledTimes(1);
+    reads.mockRestore();
   });
 
   it('gives the defaults, without throwing, for a row of malformed JSON', () => {
