@@ -29,6 +29,8 @@ class VeskDirectSmsModule : Module() {
   private val context: Context
     get() = appContext.reactContext?.applicationContext ?: throw Exceptions.ReactContextLost()
 
+  // Started per process, so a result still owed to an earlier process never reaches a new send.
+  private val processStamp = System.currentTimeMillis()
   private val sendCounter = AtomicInteger(0)
 
   override fun definition() = ModuleDefinition {
@@ -41,22 +43,22 @@ class VeskDirectSmsModule : Module() {
 
   private fun smsManager(): SmsManager =
     if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.S) {
-      context.getSystemService(SmsManager::class.java)
+      context.getSystemService(SmsManager::class.java) ?: throw IllegalStateException("no SMS service")
     } else {
       @Suppress("DEPRECATION")
       SmsManager.getDefault()
     }
 
   private fun send(destination: String, text: String, promise: Promise) {
-    val appContext = context
+    val androidContext = context
     // One action per send, so concurrent sends never answer for each other.
-    val action = "$SENT_ACTION.${sendCounter.incrementAndGet()}"
+    val action = "$SENT_ACTION.$processStamp.${sendCounter.incrementAndGet()}"
     val settled = AtomicBoolean(false)
 
     val receiver = object : BroadcastReceiver() {
       override fun onReceive(receiverContext: Context, intent: Intent) {
         if (!settled.compareAndSet(false, true)) return
-        unregister(appContext, this)
+        unregister(androidContext, this)
         val code = resultCode
         if (code == Activity.RESULT_OK) {
           promise.resolve("sent")
@@ -68,16 +70,16 @@ class VeskDirectSmsModule : Module() {
 
     fun failNow(message: String, cause: Throwable?) {
       if (!settled.compareAndSet(false, true)) return
-      unregister(appContext, receiver)
+      unregister(androidContext, receiver)
       promise.reject(ERROR_CODE, message, cause)
     }
 
     try {
-      register(appContext, receiver, IntentFilter(action))
+      register(androidContext, receiver, IntentFilter(action))
       val sentIntent = PendingIntent.getBroadcast(
-        appContext,
+        androidContext,
         0,
-        Intent(action).setPackage(appContext.packageName),
+        Intent(action).setPackage(androidContext.packageName),
         PendingIntent.FLAG_ONE_SHOT or PendingIntent.FLAG_IMMUTABLE,
       )
       smsManager().sendTextMessage(destination, null, text, sentIntent, null)
@@ -90,18 +92,18 @@ class VeskDirectSmsModule : Module() {
     }
   }
 
-  private fun register(appContext: Context, receiver: BroadcastReceiver, filter: IntentFilter) {
+  private fun register(androidContext: Context, receiver: BroadcastReceiver, filter: IntentFilter) {
     if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.TIRAMISU) {
       // The sent broadcast comes through our own PendingIntent: no other app needs to reach it.
-      appContext.registerReceiver(receiver, filter, Context.RECEIVER_NOT_EXPORTED)
+      androidContext.registerReceiver(receiver, filter, Context.RECEIVER_NOT_EXPORTED)
     } else {
-      appContext.registerReceiver(receiver, filter)
+      androidContext.registerReceiver(receiver, filter)
     }
   }
 
-  private fun unregister(appContext: Context, receiver: BroadcastReceiver) {
+  private fun unregister(androidContext: Context, receiver: BroadcastReceiver) {
     try {
-      appContext.unregisterReceiver(receiver)
+      androidContext.unregisterReceiver(receiver)
     } catch (ignored: IllegalArgumentException) {
       // Never registered (registration itself failed).
     }
