@@ -91,6 +91,13 @@ describe('queue benchmarks', () => {
       `getNextDueRecipientSms, 10 pending behind ${SENT_ROWS} sent`,
       timeEach(20_000, () => getNextDueRecipientSms()),
     );
+    // A pair without a pending row: the duplicate test scans the table (no index on job and number).
+    report(
+      `enqueueRecipientSms, new job and number, ${SENT_ROWS} sent rows`,
+      timeEach(500, (i) =>
+        enqueueRecipientSms({ jobPin: `N-${i}`, recipientId: 'r1', destination: '+525500000001', payload: 'text' }),
+      ),
+    );
 
     const getFirst = jest.spyOn(db, 'getFirst');
     getHeadOfQueue();

@@ -25,16 +25,8 @@ export function sendDirectSms(
   onFailure: (failure: unknown) => void,
   onSuccess: (result: unknown) => void,
 ): void {
-  let settled = false;
-  const once =
-    <T>(callback: (value: T) => void) =>
-    (value: T): void => {
-      if (settled) return;
-      settled = true;
-      callback(value);
-    };
-  const fail = once(onFailure);
-  const succeed = once(onSuccess);
+  // The native promise settles once, so exactly one callback is called.
+  const fail = (error: unknown): void => onFailure(failureValue(error));
 
   let native: VeskDirectSmsModule | null = null;
   try {
@@ -43,12 +35,12 @@ export function sendDirectSms(
     native = null;
   }
   if (!native) {
-    void Promise.resolve().then(() => fail(DIRECT_SMS_UNAVAILABLE));
+    void Promise.resolve().then(() => onFailure(DIRECT_SMS_UNAVAILABLE));
     return;
   }
   try {
-    native.sendSms(destination, text).then(succeed, (error: unknown) => fail(failureValue(error)));
+    native.sendSms(destination, text).then(onSuccess, fail);
   } catch (error) {
-    void Promise.resolve().then(() => fail(failureValue(error)));
+    void Promise.resolve().then(() => fail(error));
   }
 }

@@ -63,7 +63,7 @@ function isInRange(value: unknown, limit: number): value is number {
   return typeof value === 'number' && Number.isFinite(value) && value >= -limit && value <= limit;
 }
 
-function isPingState(value: unknown): value is PingState {
+export function isPingState(value: unknown): value is PingState {
   return (PING_STATES as readonly unknown[]).includes(value);
 }
 

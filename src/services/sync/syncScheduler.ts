@@ -12,7 +12,6 @@ import { getHeadOfQueue, preparePingQueueForReconnect } from '../../storage/sqli
 import { getHeadOfPodUploadQueue, preparePodQueueForReconnect } from '../../storage/sqlite/podUploadQueue.repository';
 import {
   getSoonestRecipientSmsDueAt,
-  hasPendingRecipientSms,
   prepareRecipientSmsQueueForReconnect,
 } from '../../storage/sqlite/recipientSmsQueue.repository';
 import { useAuthStore } from '../../store/auth.store';
@@ -51,10 +50,9 @@ function earliestDueAt(now: number): number | null {
   for (const head of heads) {
     if (head) dueTimes.push(head.next_retry_at ?? now);
   }
-  if (hasPendingRecipientSms()) {
-    const soonest = getSoonestRecipientSmsDueAt();
-    if (soonest !== null) dueTimes.push(soonest === 0 ? now : soonest);
-  }
+  // Null when no text is pending, so it also answers whether any is.
+  const soonestSms = getSoonestRecipientSmsDueAt();
+  if (soonestSms !== null) dueTimes.push(soonestSms === 0 ? now : soonestSms);
   return dueTimes.length === 0 ? null : Math.min(...dueTimes);
 }
 

@@ -34,14 +34,6 @@ export function classifyHttpStatus(status: number): TransportFailureKind {
   return 'transient';
 }
 
-async function readToken(): Promise<string | null> {
-  try {
-    return await getAuthToken();
-  } catch {
-    return null;
-  }
-}
-
 /** An empty body, one that is not JSON or not an object counts as no body. */
 async function readReply(response: Response): Promise<IngestReply | null> {
   let text: string;
@@ -64,7 +56,8 @@ export class HttpTransport {
     const unreachable = await detectUnreachable('http');
     if (unreachable) throw new TransportError(`HTTP preflight failed: ${unreachable}`, 'transient');
 
-    const token = await readToken();
+    // Never rejects: a token that cannot be read comes back as none.
+    const token = await getAuthToken();
     const url = Config.ingestUrl;
     console.log('[HttpTransport] Outbound ping request:', { url, bytes: text.length, seq: parsePingSeq(text) });
 

@@ -77,11 +77,8 @@ export class SmsTransport {
         resolve();
       };
 
-      try {
-        sendDirectSms(destination, text, onFailure, onSuccess);
-      } catch (error) {
-        onFailure(error instanceof Error ? error.message : error);
-      }
+      // The binding never throws: a native failure comes back through onFailure.
+      sendDirectSms(destination, text, onFailure, onSuccess);
     });
   }
 }

@@ -188,11 +188,17 @@ export function countOpenTrailPoints(): number {
   );
 }
 
-/** The timestamp of the newest point (highest seq), or null when there is none. */
+/**
+ * The timestamp of the newest point (highest seq), or null when there is none.
+ * Read on every trusted fix: the points all belong to the one open batch, so
+ * the (batch_uuid, seq) index finds it without scanning the trail.
+ */
 export function getLastTrailSampleAt(): number | null {
   return catchDatabaseError(TAG, 'Error reading last trail sample:', null, () => {
     const row = db.getFirst<{ timestamp_ms: number }>(
-      'SELECT timestamp_ms FROM location_trail_points ORDER BY seq DESC LIMIT 1',
+      `SELECT timestamp_ms FROM location_trail_points
+       WHERE batch_uuid = (SELECT batch_uuid FROM location_trail_batch LIMIT 1)
+       ORDER BY seq DESC LIMIT 1`,
     );
     return row?.timestamp_ms ?? null;
   });

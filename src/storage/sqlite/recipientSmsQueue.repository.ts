@@ -79,25 +79,21 @@ export function enqueueRecipientSms(entry: RecipientSmsEntry): number | null {
       }
 
       // Every recent row of the pair counts, not only the oldest: a text sent
-      // twice around a status change would otherwise slip through.
-      const windowStart = now - RECIPIENT_SMS_DUPLICATE_WINDOW_MS;
-      const identical = db.getFirst<{ id: number }>(
-        `SELECT id FROM recipient_sms_queue WHERE job_pin = ? AND destination = ? AND created_at > ? AND payload = ?
-         ORDER BY id ASC LIMIT 1`,
-        [jobPin, destination, windowStart, payload],
+      // twice around a status change would otherwise slip through. One scan
+      // gives the oldest identical row, else the oldest recent one.
+      const recent = db.getFirst<{ id: number; identical: number }>(
+        `SELECT id, payload = ? AS identical FROM recipient_sms_queue
+         WHERE job_pin = ? AND destination = ? AND created_at > ?
+         ORDER BY identical DESC, id ASC LIMIT 1`,
+        [payload, jobPin, destination, now - RECIPIENT_SMS_DUPLICATE_WINDOW_MS],
       );
-      if (identical) {
+      if (recent?.identical === 1) {
         console.log(
-          `${TAG} Rate-limited SMS enqueue for ${pair} (recent row ID ${identical.id} within ` +
+          `${TAG} Rate-limited SMS enqueue for ${pair} (recent row ID ${recent.id} within ` +
             `${RECIPIENT_SMS_DUPLICATE_WINDOW_MS}ms, identical payload)`,
         );
         return null;
       }
-      const recent = db.getFirst<{ id: number }>(
-        `SELECT id FROM recipient_sms_queue WHERE job_pin = ? AND destination = ? AND created_at > ?
-         ORDER BY id ASC LIMIT 1`,
-        [jobPin, destination, windowStart],
-      );
       if (recent) {
         console.log(
           `${TAG} Allowing SMS enqueue for ${pair} despite recent row ID ${recent.id} — payload changed (status transition)`,

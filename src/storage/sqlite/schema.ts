@@ -19,8 +19,6 @@ export const TABLE_NAMES = [
   'location_trail_points',
 ] as const;
 
-export type TableName = (typeof TABLE_NAMES)[number];
-
 /** Runs as one script, outside a transaction; each statement creates only what is missing. */
 export const CREATE_SCHEMA_SCRIPT = `
 CREATE TABLE IF NOT EXISTS ping_queue (

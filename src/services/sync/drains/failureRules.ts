@@ -2,7 +2,7 @@
  * How the drains read a failure: its class, a replaced session, and the
  * backoff a transient failure puts its row into.
  */
-import { TransportError as RestTransportError } from '../../../api/errors';
+import { isTransientRestFailure } from '../../../api/errors';
 import { isSessionReplacedError } from '../../../api/errorPredicates';
 import { PERMANENT_FAILURE, type QueueFailure, transientFailureAfter } from '../../../storage/sqlite/queueFailure';
 import { useAuthStore } from '../../../store/auth.store';
@@ -10,15 +10,13 @@ import { TransportError, type TransportFailureKind } from '../../transports/tran
 import type { RowVerdict } from './drainPass';
 
 /**
- * A failed REST call (job operations, image upload): transient without an
- * HTTP error reply (not a REST error, no status, a bad body, an unreadable
- * file) and for 408, 429 and 5xx; permanent for any other status from 400 up.
+ * A failed REST call (job operations, image upload), by the REST client's own
+ * rule: transient without an HTTP error reply (not a REST error, no status, a
+ * bad body, an unreadable file) and for 408, 429 and 5xx; permanent for any
+ * other status from 400 up.
  */
 export function classifyApiError(failure: unknown): TransportFailureKind {
-  if (!(failure instanceof RestTransportError) || failure.status === undefined) return 'transient';
-  const { status } = failure;
-  if (status >= 500 || status === 408 || status === 429) return 'transient';
-  return status >= 400 ? 'permanent' : 'transient';
+  return isTransientRestFailure(failure) ? 'transient' : 'permanent';
 }
 
 /** The kind of a transport failure; anything else counts as transient. */

@@ -10,7 +10,7 @@ import {
 import type { QueueFailure } from '../../../storage/sqlite/queueFailure';
 import { jobsService } from '../../jobs.service';
 import { normalizeJobState } from '../../jobs/jobStates';
-import { PING_STATES, type PingState } from '../../ping/pingText';
+import { type PingState, isPingState } from '../../ping/pingText';
 import { recipientSmsScheduler } from '../../recipientSmsScheduler';
 import { telemetryService } from '../../telemetry.service';
 import { type DrainRun, type RowVerdict, dueHead, runDrainPass } from './drainPass';
@@ -24,7 +24,7 @@ const record = (row: JobHoldQueueRow, failure: QueueFailure) => recordJobHoldFai
 /** The ping state of a resumed job; a state the ingest does not know ("HOLD") pings as MOVING. */
 export function resumedPingState(job: Job): PingState {
   const state = normalizeJobState(job.detailedState ? job.detailedState : job.state);
-  return (PING_STATES as readonly string[]).includes(state) ? (state as PingState) : 'MOVING';
+  return isPingState(state) ? state : 'MOVING';
 }
 
 function onDelivered(row: JobHoldQueueRow, isHold: boolean, result: Job): void {

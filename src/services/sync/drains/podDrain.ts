@@ -60,8 +60,9 @@ function podData(row: PodUploadQueueRow, signature: string | null, photo: string
  * tries again, so the completion is never lost with the row.
  */
 function onDelivered(row: PodUploadQueueRow): RowVerdict {
-  ensureCompletedStatusQueued(row.job_pin);
-  if (!hasCompletedStatusRow(row.job_pin)) {
+  // Null means either "sent already" or a database error; only then is it asked again.
+  const completion = ensureCompletedStatusQueued(row.job_pin);
+  if (completion === null && !hasCompletedStatusRow(row.job_pin)) {
     const failure = new Error('the completion could not be queued');
     recordBackoff(row, failure, `POD upload ${row.id} (${row.job_pin}) delivered, but`, record);
     return 'stop';

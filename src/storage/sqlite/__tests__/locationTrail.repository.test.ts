@@ -1,4 +1,4 @@
-import { captureConsole, freshInstall, tableRows } from '../../../../test/database/appDatabase';
+import { captureConsole, freshInstall, queryPlan, tableRows } from '../../../../test/database/appDatabase';
 import { clearSqlFailures, failSqlMatching } from '../../../../test/sqlite/controls';
 
 type Trail = typeof import('../locationTrail.repository');
@@ -57,6 +57,17 @@ describe('appending', () => {
     ]);
     expect(trail.getOpenTrailBatch()?.nextSeq).toBe(3);
     expect(trail.getLastTrailSampleAt()).toBe(NOW + 1000);
+  });
+
+  it('reads the newest sample through the (batch_uuid, seq) index, without scanning the trail', () => {
+    openBatch();
+    append(3);
+    const getFirst = jest.spyOn(jest.requireActual<typeof import('../db')>('../db').db, 'getFirst');
+    expect(trail.getLastTrailSampleAt()).toBe(NOW + 2000);
+    const [sql, params = []] = getFirst.mock.calls[0];
+    const plan = queryPlan(sql, ...params).join('\n');
+    expect(plan).toMatch(/SEARCH location_trail_points USING INDEX idx_location_trail_points_batch_seq/);
+    expect(plan).not.toMatch(/TEMP B-TREE|SCAN location_trail_points/);
   });
 
   it.each([

@@ -144,6 +144,15 @@ describe('drainPodUploadQueue', () => {
     expect(queueRows('pod_upload_queue')).toMatchObject([{ state: 'pending', retries: 0, next_retry_at: null }]);
   });
 
+  it('deletes a delivered proof whose completion was sent already, queuing no second one', async () => {
+    app.podQueue.enqueuePodUpload({ ...ENTRY, signatureBase64: null, photoLocalUri: null });
+    app.statusQueue.markJobStatusSent(app.statusQueue.enqueueJobStatus('A', 'COMPLETED') as number);
+    backend.on('POST', '/api/driver/jobs/A/pod', { json: {} });
+    await app.podDrain.drainPodUploadQueue();
+    expect(queueRows('pod_upload_queue')).toEqual([]);
+    expect(statusRows()).toEqual([{ pin: 'A', status: 'COMPLETED', state: 'sent' }]);
+  });
+
   it('keeps the delivered proof in backoff when its completion cannot be queued, and completes it later', async () => {
     app.podQueue.enqueuePodUpload({ ...ENTRY, signatureBase64: null, photoLocalUri: null });
     backend.on('POST', '/api/driver/jobs/A/pod', { json: {} });
