@@ -7,7 +7,8 @@
  *   jest.mock('<rel>/src/native/directSms', () => jest.requireActual('<rel>/test/doubles/directSms').mockModule);
  * The doubles given here are the instances the freshly loaded app uses.
  */
-import type { FakeBackend, FakeReply } from '../backend/fakeBackend';
+import type { FakeBackend } from '../backend/fakeBackend';
+import { flushBackground, waitUntil } from '../support/ticks';
 import { withFakeBackend } from '../backend/withFakeBackend';
 import { type PrintedLines, captureConsole, freshInstall, tableRows } from '../database/appDatabase';
 import type { AppConfig } from '../../src/config/config';
@@ -132,7 +133,7 @@ export function startSyncApp(backend: FakeBackend): SyncApp {
       modules.secureStore.put(modules.authToken.AUTH_TOKEN_KEY, SESSION_TOKEN);
       modules.auth.setState({ isAuthenticated: true, token: SESSION_TOKEN });
     },
-    idle: () => until(() => DRAIN_NAMES.every((name) => !modules.locks.isDrainBusy(name)), 'the drains to end'),
+    idle: () => waitUntil(() => DRAIN_NAMES.every((name) => !modules.locks.isDrainBusy(name)), 'the drains to end'),
   };
   app.signIn();
   return app;
@@ -158,7 +159,7 @@ export function freshSyncAppPerTest(backend: FakeBackend): () => SyncApp {
     if (app) {
       app.scheduler.cancelSyncSchedule();
       await app.idle().catch(() => undefined);
-      await settle(50);
+      await flushBackground(50);
       app.scheduler.cancelSyncSchedule();
     }
     jest.useRealTimers();
@@ -177,20 +178,6 @@ export function syncTestBed(): { backend: FakeBackend; printed: PrintedLines; cu
   const backend = withFakeBackend();
   const printed = captureConsole();
   return { backend, printed, currentApp: freshSyncAppPerTest(backend) };
-}
-
-/** Lets pending I/O and promise chains run (real HTTP under fake timers). */
-export async function settle(rounds = 5): Promise<void> {
-  for (let i = 0; i < rounds; i += 1) await new Promise((resolve) => setImmediate(resolve));
-}
-
-/** Waits, turn by turn, until `condition` holds; fails after `maxTurns`. */
-export async function until(condition: () => boolean, what = 'the condition', maxTurns = 2000): Promise<void> {
-  for (let turn = 0; turn < maxTurns; turn += 1) {
-    if (condition()) return;
-    await new Promise((resolve) => setImmediate(resolve));
-  }
-  throw new Error(`Timed out waiting for ${what}`);
 }
 
 export interface QueueRowView {
@@ -214,20 +201,3 @@ export function pingText(seq: number, job = 'J-1'): string {
   return `P|1|${job}|19.432600|-99.133200|1700000000000|${seq}|80|MOVING`;
 }
 
-/** A handler that holds its reply until `release` is called. */
-export function heldReply(reply: FakeReply): { handler: () => Promise<FakeReply>; release: () => void; received: () => boolean } {
-  let release: () => void = () => {};
-  let received = false;
-  const gate = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  return {
-    handler: async () => {
-      received = true;
-      await gate;
-      return reply;
-    },
-    release: () => release(),
-    received: () => received,
-  };
-}

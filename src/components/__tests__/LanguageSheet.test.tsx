@@ -1,11 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { renderWithProviders } from '../../../test/ui/renderWithProviders';
 import { getIcon, queryIcon } from '../../../test/ui/styleOf';
 import { i18n } from '../../i18n';
 import { useLanguageStore, type AppLanguage } from '../../store/language.store';
 import { LanguageSheet } from '../LanguageSheet';
+import { settle } from '../../../test/ui/settle';
 
 jest.mock('expo-font', () => jest.requireActual('../../../test/doubles/expoFont').fakeExpoFont);
 
@@ -25,7 +26,6 @@ function rowTexts(code: AppLanguage): string[] {
     .filter((text): text is string => typeof text === 'string');
 }
 
-const settle = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
 
 beforeEach(async () => {
   await AsyncStorage.clear();

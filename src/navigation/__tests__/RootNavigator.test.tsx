@@ -12,8 +12,15 @@ import { RootNavigator } from '../RootNavigator';
 import { makeJob } from '../../../test/fixtures/jobs';
 import type { JobState } from '../../services/jobs/jobStates';
 import { mapJobsToStopItems, type StopItem } from '../../services/jobs/stopItems';
+import { installFakePermissionsAndroid, resetPhone } from '../../../test/doubles/phonePermissions';
 
 jest.mock('expo-font', () => jest.requireActual('../../../test/doubles/expoFont').fakeExpoFont);
+// The permission wizard reads the phone when the gate shows it.
+jest.mock('expo-location', () => jest.requireActual('../../../test/doubles/phonePermissions').fakeExpoLocation);
+jest.mock('expo-notifications', () => jest.requireActual('../../../test/doubles/phonePermissions').fakeExpoNotifications);
+jest.mock('expo-battery', () => jest.requireActual('../../../test/doubles/phonePermissions').fakeExpoBattery);
+jest.mock('expo-intent-launcher', () => jest.requireActual('../../../test/doubles/phonePermissions').fakeExpoIntentLauncher);
+jest.mock('expo-device', () => jest.requireActual('../../../test/doubles/phonePermissions').fakeExpoDevice);
 
 interface Session {
   isAuthenticated?: boolean;
@@ -53,8 +60,12 @@ const stop = (id: string, status: JobState): StopItem =>
   mapJobsToStopItems([makeJob({ pin: id, state: status })])[0];
 
 beforeEach(async () => {
+  resetPhone();
+  installFakePermissionsAndroid();
   await i18n.changeLanguage('en');
 });
+
+afterEach(() => jest.restoreAllMocks());
 
 describe('splash gate', () => {
   it.each([

@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { secureStoreDouble } from '../../../test/doubles/secureStore';
-import { flushBackground } from '../../../test/fixtures/auth';
 import { AUTH_TOKEN_KEY, clearAuthToken, getAuthToken, persistAuthToken } from '../authToken';
+import { flushBackground } from '../../../test/support/ticks';
 
 jest.mock('../../native/secureStore', () => jest.requireActual('../../../test/doubles/secureStore').mockModule);
 

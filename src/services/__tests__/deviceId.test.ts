@@ -2,7 +2,6 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { androidIdDouble } from '../../../test/doubles/androidId';
 import { cryptoDouble } from '../../../test/doubles/crypto';
-import { flushBackground } from '../../../test/fixtures/auth';
 import { secureStoreDouble } from '../../../test/doubles/secureStore';
 import {
   INSTALLATION_DEVICE_ID_KEY as KEY,
@@ -11,6 +10,7 @@ import {
   toLoginDeviceId,
   uuidFromSha256Hex,
 } from '../deviceId';
+import { flushBackground } from '../../../test/support/ticks';
 
 jest.mock('../../native/secureStore', () => jest.requireActual('../../../test/doubles/secureStore').mockModule);
 jest.mock('../../native/androidId', () => jest.requireActual('../../../test/doubles/androidId').mockModule);

@@ -2,11 +2,11 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { withFakeBackend } from '../../../test/backend/withFakeBackend';
 import { setTestSession } from '../../../test/doubles/sessionBridge';
-import { flushBackground } from '../../../test/fixtures/auth';
 import { i18n, t } from '../../i18n';
 import { languageService } from '../../services/language.service';
 import { getLogEntries } from '../../services/logger';
 import { useLanguageStore } from '../language.store';
+import { flushBackground } from '../../../test/support/ticks';
 
 const backend = withFakeBackend();
 const PATH = '/api/driver/language';

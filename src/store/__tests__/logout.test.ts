@@ -5,7 +5,7 @@ import { WIPED_ON_SIGN_OUT_TABLES } from '../../../test/database/appDatabase';
 import { makeJob } from '../../../test/fixtures/jobs';
 import { resetTestDatabases, testDatabase } from '../../../test/sqlite/controls';
 import { secureStoreDouble } from '../../../test/doubles/secureStore';
-import { REVOCATION_CASES, flushBackground, makeProfileReply, waitUntil } from '../../../test/fixtures/auth';
+import { REVOCATION_CASES, makeProfileReply } from '../../../test/fixtures/auth';
 import { signIn, withSessionTestSetup } from '../../../test/fixtures/authSession';
 import { api } from '../../api';
 import { t } from '../../i18n';
@@ -29,6 +29,7 @@ import { getLastPingAt, setLastPingAt } from '../../storage/sqlite/telemetryStat
 import { useAuthStore } from '../auth.store';
 import { useShiftStore } from '../shift.store';
 import { useStopsStore } from '../stops.store';
+import { flushBackground, waitUntil } from '../../../test/support/ticks';
 
 jest.mock('../../native/secureStore', () => jest.requireActual('../../../test/doubles/secureStore').mockModule);
 

@@ -6,7 +6,7 @@ import { withFakeBackend } from '../../../../test/backend/withFakeBackend';
 import type { FakeReply } from '../../../../test/backend/fakeBackend';
 import { backHandlerCount, installFakeBackHandler, pressHardwareBack } from '../../../../test/doubles/backHandler';
 import { secureStoreDouble } from '../../../../test/doubles/secureStore';
-import { makeProfileReply, waitUntil } from '../../../../test/fixtures/auth';
+import { makeProfileReply } from '../../../../test/fixtures/auth';
 import { signIn } from '../../../../test/fixtures/authSession';
 import { renderInNavigator } from '../../../../test/ui/renderInNavigator';
 import { toastConfig } from '../../../components/toast';
@@ -18,6 +18,8 @@ import { useAuthStore } from '../../../store/auth.store';
 import { useLanguageStore } from '../../../store/language.store';
 import { AcceptPrivacyScreen } from '../AcceptPrivacyScreen';
 import { AcceptTermsScreen } from '../AcceptTermsScreen';
+import { waitUntil } from '../../../../test/support/ticks';
+import { settle } from '../../../../test/ui/settle';
 
 jest.mock('expo-font', () => jest.requireActual('../../../../test/doubles/expoFont').fakeExpoFont);
 jest.mock('../../../native/secureStore', () => jest.requireActual('../../../../test/doubles/secureStore').mockModule);
@@ -29,7 +31,6 @@ const ACCEPTED_REPLY = { json: { success: true, terms_accepted: true, privacy_po
 const acceptButton = () => screen.getByTestId('agreement-accept');
 const isDisabled = () => (acceptButton().props.accessibilityState as { disabled?: boolean }).disabled === true;
 const hint = () => screen.queryByText(en.agreements.scrollToRead);
-const settle = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
 
 function measure(viewport: number, content: number) {
   fireEvent(screen.getByTestId('agreement-viewport'), 'layout', { nativeEvent: { layout: { height: viewport } } });

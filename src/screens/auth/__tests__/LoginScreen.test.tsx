@@ -6,7 +6,7 @@ import { withFakeBackend } from '../../../../test/backend/withFakeBackend';
 import type { FakeReply } from '../../../../test/backend/fakeBackend';
 import { androidIdDouble } from '../../../../test/doubles/androidId';
 import { secureStoreDouble } from '../../../../test/doubles/secureStore';
-import { makeLoginReply, makeProfileReply, waitUntil } from '../../../../test/fixtures/auth';
+import { makeLoginReply, makeProfileReply } from '../../../../test/fixtures/auth';
 import { renderWithProviders } from '../../../../test/ui/renderWithProviders';
 import { styleOf } from '../../../../test/ui/styleOf';
 import { i18n } from '../../../i18n';
@@ -17,6 +17,8 @@ import { useAuthStore } from '../../../store/auth.store';
 import { useLanguageStore } from '../../../store/language.store';
 import { Colors } from '../../../theme/colors';
 import { LoginScreen } from '../LoginScreen';
+import { waitUntil } from '../../../../test/support/ticks';
+import { settle } from '../../../../test/ui/settle';
 
 jest.mock('expo-font', () => jest.requireActual('../../../../test/doubles/expoFont').fakeExpoFont);
 jest.mock('../../../native/secureStore', () => jest.requireActual('../../../../test/doubles/secureStore').mockModule);
@@ -35,7 +37,6 @@ const pinField = () => screen.getByTestId('pin-input');
 const signIn = () => screen.getByTestId('sign-in-button');
 const isDisabled = (element: ReturnType<typeof screen.getByTestId>) =>
   (element.props.accessibilityState as { disabled?: boolean }).disabled === true;
-const settle = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
 
 async function renderLogin() {
   renderWithProviders(<LoginScreen />);

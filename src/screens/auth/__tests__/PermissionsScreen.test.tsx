@@ -3,7 +3,6 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { appStateListenerCount, emitAppState, installFakeAppState } from '../../../../test/doubles/appState';
 import { installFakePermissionsAndroid, phone, resetPhone } from '../../../../test/doubles/phonePermissions';
-import { flushBackground } from '../../../../test/fixtures/auth';
 import { renderWithProviders } from '../../../../test/ui/renderWithProviders';
 import { i18n } from '../../../i18n';
 import { en } from '../../../i18n/locales/en';
@@ -11,6 +10,7 @@ import { useAuthStore } from '../../../store/auth.store';
 import { useLanguageStore } from '../../../store/language.store';
 import { usePermissionStore, whenPermissionsLoaded, type PermissionFlags } from '../../../store/permission.store';
 import { PermissionsScreen } from '../PermissionsScreen';
+import { flushBackground } from '../../../../test/support/ticks';
 
 jest.mock('expo-font', () => jest.requireActual('../../../../test/doubles/expoFont').fakeExpoFont);
 jest.mock('expo-location', () => jest.requireActual('../../../../test/doubles/phonePermissions').fakeExpoLocation);

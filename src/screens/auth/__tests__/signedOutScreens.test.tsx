@@ -13,6 +13,7 @@ import { AUTH_TOKEN_KEY } from '../../../services/authToken';
 import { clearLogEntries, getLogEntries } from '../../../services/logger';
 import { useAuthStore } from '../../../store/auth.store';
 import { Colors } from '../../../theme/colors';
+import { settle } from '../../../../test/ui/settle';
 
 jest.mock('expo-font', () => jest.requireActual('../../../../test/doubles/expoFont').fakeExpoFont);
 jest.mock('../../../native/secureStore', () => jest.requireActual('../../../../test/doubles/secureStore').mockModule);
@@ -20,7 +21,6 @@ jest.mock('../../../native/secureStore', () => jest.requireActual('../../../../t
 const initialAuth = useAuthStore.getState();
 const focus = TextInput.prototype.focus as jest.Mock;
 const focused = () => focus.mock.contexts.map((input) => (input as { props: { testID?: string } }).props.testID);
-const settle = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
 
 async function openAt(route: keyof AuthStackParamList) {
   renderWithProviders(

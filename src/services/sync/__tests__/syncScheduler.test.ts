@@ -1,6 +1,8 @@
 import { POD_ENTRY } from '../../../../test/database/queueRepositories';
 import type { PodUploadEntry } from '../../../storage/sqlite/podUploadQueue.repository';
-import { type SyncApp, TEST_NOW, heldReply, syncTestBed, pingText, queueRows, until } from '../../../../test/sync/syncApp';
+import { type SyncApp, TEST_NOW, syncTestBed, pingText, queueRows } from '../../../../test/sync/syncApp';
+import { waitUntil } from '../../../../test/support/ticks';
+import { heldReply } from '../../../../test/backend/heldReply';
 
 jest.mock('../../../native/secureStore', () => jest.requireActual('../../../../test/doubles/secureStore').mockModule);
 jest.mock('../../../native/networkState', () => jest.requireActual('../../../../test/doubles/networkState').mockModule);
@@ -85,7 +87,7 @@ describe('proof of delivery before completion', () => {
     backend.on('POST', '/api/driver/jobs/A/pod', pod.handler);
     backend.on('PATCH', /\/status$/, (request) => ({ json: { pin: request.path.split('/')[4], state: 'COMPLETED' } }));
     void app.scheduler.triggerSync();
-    await until(pod.received, 'the proof to reach the backend');
+    await waitUntil(pod.received, 'the proof to reach the backend');
 
     // Another job's status change, queued while the proof is in flight.
     app.statusQueue.enqueueJobStatus('B', 'COMPLETED');
@@ -93,7 +95,7 @@ describe('proof of delivery before completion', () => {
     const second = app.scheduler.triggerSync().then(() => {
       secondDone = true;
     });
-    await until(() => false, 'nothing', 50).catch(() => {});
+    await waitUntil(() => false, 'nothing', 50).catch(() => {});
     expect(secondDone).toBe(false);
     expect(backend.requestsTo('PATCH', /status$/)).toHaveLength(0);
 
@@ -215,7 +217,7 @@ describe('busy flags and the hang rule', () => {
   async function startStuckSmsRun(): Promise<void> {
     enqueueSms(1);
     void app.scheduler.triggerSync();
-    await until(() => app.sms.calls.length === 1, 'the first send');
+    await waitUntil(() => app.sms.calls.length === 1, 'the first send');
   }
 
   it('skips a drain that has been running for up to 30 s, and replaces one running longer', async () => {
@@ -230,7 +232,7 @@ describe('busy flags and the hang rule', () => {
 
     await jest.advanceTimersByTimeAsync(1);
     await app.scheduler.triggerSync();
-    await until(() => app.sms.calls.length === 2, 'the replacing run');
+    await waitUntil(() => app.sms.calls.length === 2, 'the replacing run');
     expect(hungWarnings()).toEqual(['[Sync] sms drain hung for 30001ms, resetting lock.']);
   });
 
@@ -238,33 +240,33 @@ describe('busy flags and the hang rule', () => {
     await startStuckSmsRun();
     await jest.advanceTimersByTimeAsync(30001);
     void app.scheduler.triggerSync();
-    await until(() => app.sms.calls.length === 2, 'the replacing run');
+    await waitUntil(() => app.sms.calls.length === 2, 'the replacing run');
 
     // The hung run ends; the replacing run still holds the lock.
     app.sms.calls[0].succeed();
-    await until(() => queueRows('recipient_sms_queue')[0].state === 'sent', 'the late success');
+    await waitUntil(() => queueRows('recipient_sms_queue')[0].state === 'sent', 'the late success');
     enqueueSms(2);
     await app.scheduler.triggerSync();
-    await until(() => false, 'nothing', 50).catch(() => {});
+    await waitUntil(() => false, 'nothing', 50).catch(() => {});
     expect(app.sms.calls).toHaveLength(2);
     expect(app.locks.isDrainBusy('sms')).toBe(true);
 
     // The replacing run goes on with the next text, alone, and releases the flag when it ends.
     app.sms.calls[1].succeed();
-    await until(() => app.sms.calls.length === 3, 'the replacing run to go on');
+    await waitUntil(() => app.sms.calls.length === 3, 'the replacing run to go on');
     expect(app.sms.calls[2].text).toBe('Update 2');
     app.sms.calls[2].succeed();
-    await until(() => !app.locks.isDrainBusy('sms'), 'the replacing run to end');
+    await waitUntil(() => !app.locks.isDrainBusy('sms'), 'the replacing run to end');
     expect(queueRows('recipient_sms_queue').map((row) => row.state)).toEqual(['sent', 'sent']);
   });
 
   it('a run declared hung takes no further row once it is replaced, so the rows behind the head go out once', async () => {
     [1, 2, 3].forEach(enqueueSms);
     void app.scheduler.triggerSync();
-    await until(() => app.sms.calls.length === 1, 'the first send');
+    await waitUntil(() => app.sms.calls.length === 1, 'the first send');
     await jest.advanceTimersByTimeAsync(30001);
     void app.scheduler.triggerSync();
-    await until(() => app.sms.calls.length === 2, 'the replacing run');
+    await waitUntil(() => app.sms.calls.length === 2, 'the replacing run');
 
     // Both sends of the head come back at once; only the replacing run goes on.
     app.sms.answerAll({ succeed: 'sent' });

@@ -2,8 +2,10 @@ import type { FakeReply } from '../../../../../test/backend/fakeBackend';
 import { WIPED_ON_SIGN_OUT_TABLES, tableRows } from '../../../../../test/database/appDatabase';
 import { POD_ENTRY } from '../../../../../test/database/queueRepositories';
 import { makeJob, makeRecipient } from '../../../../../test/fixtures/jobs';
-import { type SyncApp, TEST_NOW, heldReply, syncTestBed, queueRows, settle, until } from '../../../../../test/sync/syncApp';
+import { type SyncApp, TEST_NOW, syncTestBed, queueRows } from '../../../../../test/sync/syncApp';
 import type { Job } from '../../../../api/schemas/job.schemas';
+import { flushBackground, waitUntil } from '../../../../../test/support/ticks';
+import { heldReply } from '../../../../../test/backend/heldReply';
 
 jest.mock('../../../../native/secureStore', () => jest.requireActual('../../../../../test/doubles/secureStore').mockModule);
 jest.mock('../../../../native/networkState', () => jest.requireActual('../../../../../test/doubles/networkState').mockModule);
@@ -52,7 +54,7 @@ describe('drainJobStatusQueue', () => {
     expect(app.jobs.getCachedJob('A')).toMatchObject({ state: 'AT_PICKUP', detailedState: 'AT_PICKUP' });
     expect(stopStatus('A')).toBe('AT_PICKUP');
 
-    await settle();
+    await flushBackground();
     expect(app.shift.getState().activeJobId).toBe('A');
     expect(manualPing).toHaveBeenCalledWith('AT_PICKUP', 'A');
     expect(stateUpdateSms).toHaveBeenCalledWith('A', 'AT_PICKUP');
@@ -77,7 +79,7 @@ describe('drainJobStatusQueue', () => {
     app.statusQueue.enqueueJobStatus('A', 'COMPLETED');
     backend.on('PATCH', jobPath('A', '/status'), { json: { pin: 'A', state: 'COMPLETED' } });
     await app.statusDrain.drainJobStatusQueue();
-    await settle();
+    await flushBackground();
     expect(app.shift.getState().activeJobId).toBe(expected);
   });
 
@@ -87,7 +89,7 @@ describe('drainJobStatusQueue', () => {
     const [id] = [app.statusQueue.enqueueJobStatus('A', 'COMPLETED')];
     backend.on('PATCH', jobPath('A', '/status'), { status: 400, json: { message: 'Job already COMPLETED' } });
     await app.statusDrain.drainJobStatusQueue();
-    await settle();
+    await flushBackground();
     expect(queueRows('job_status_queue')).toMatchObject([{ state: 'sent' }]);
     expect(app.jobs.getCachedJob('A')).toMatchObject({ state: 'COMPLETED' });
     expect(stopStatus('A')).toBe('COMPLETED');
@@ -175,7 +177,7 @@ describe('drainJobHoldQueue', () => {
     await app.holdDrain.drainJobHoldQueue();
     expect(backend.requestsTo('PATCH', jobPath('A', '/hold'))[0].body).toEqual({ is_hold: false });
     expect(queueRows('job_hold_queue')).toMatchObject([{ state: 'sent' }]);
-    await settle();
+    await flushBackground();
     expect(app.shift.getState().activeJobId).toBe('A');
     expect(manualPing).toHaveBeenCalledWith('MOVING', 'A');
     expect(cadence).toHaveBeenCalledWith('A');
@@ -190,7 +192,7 @@ describe('drainJobHoldQueue', () => {
     app.holdQueue.enqueueJobHold('A', false);
     backend.on('PATCH', jobPath('A', '/hold'), { json: { pin: 'A', state: 'AT_DELIVERY', isHold: false } });
     await app.holdDrain.drainJobHoldQueue();
-    await settle();
+    await flushBackground();
     expect(manualPing).toHaveBeenCalledWith('AT_DELIVERY', 'A');
   });
 
@@ -201,7 +203,7 @@ describe('drainJobHoldQueue', () => {
     backend.on('PATCH', jobPath('A', '/hold'), { json: { pin: 'A', state: 'IN_TRANSIT', isHold: true } });
     serveDetails('A', {});
     await app.holdDrain.drainJobHoldQueue();
-    await settle();
+    await flushBackground();
     expect(app.shift.getState().activeJobId).toBe('A');
     expect(manualPing).not.toHaveBeenCalled();
     expect(app.jobs.getCachedJob('A')).toMatchObject({ isHold: true });
@@ -251,7 +253,7 @@ describe('drainJobExceptionQueue', () => {
     });
     expect(queueRows('job_exception_queue')).toMatchObject([{ state: 'sent' }]);
     expect(app.jobs.getCachedJob('A')).toMatchObject({ state: finalState, detailedState: finalState });
-    await settle();
+    await flushBackground();
     expect(app.shift.getState().activeJobId).toBeNull();
     expect(manualPing).toHaveBeenCalledWith(finalState, 'A');
     expect(exceptionSms).toHaveBeenCalledWith('A', kind);
@@ -264,7 +266,7 @@ describe('drainJobExceptionQueue', () => {
     app.exceptionQueue.enqueueJobException({ jobPin: 'A', kind: 'failed', reasonCode: 'X' });
     backend.on('POST', jobPath('A', '/exception'), { json: { pin: 'A', state: 'FAILED' } });
     await app.exceptionDrain.drainJobExceptionQueue();
-    await settle();
+    await flushBackground();
     expect(app.shift.getState().activeJobId).toBe('B');
   });
 
@@ -322,7 +324,7 @@ describe('a sign-out while a change is on its way to the backend', () => {
     backend.on(method, path, held.handler);
     serveDetails('A', {});
     const pass = drain();
-    await until(held.received, 'the change to reach the backend');
+    await waitUntil(held.received, 'the change to reach the backend');
 
     app.auth.getState().logout();
     await jest.advanceTimersByTimeAsync(0);
@@ -330,7 +332,7 @@ describe('a sign-out while a change is on its way to the backend', () => {
 
     held.release();
     await pass;
-    await settle();
+    await flushBackground();
     expect(Object.fromEntries(WIPED_TABLES.map((table) => [table, tableRows(table)]))).toEqual(
       Object.fromEntries(WIPED_TABLES.map((table) => [table, []])),
     );
@@ -345,12 +347,12 @@ describe('a sign-out while a change is on its way to the backend', () => {
     const details = heldReply({ json: { ...app.jobs.getCachedJob('A'), state: 'AT_PICKUP' } });
     backend.on('GET', jobPath('A'), details.handler);
     await app.statusDrain.drainJobStatusQueue();
-    await until(details.received, 'the refetch to reach the backend');
+    await waitUntil(details.received, 'the refetch to reach the backend');
 
     app.auth.getState().logout();
     await jest.advanceTimersByTimeAsync(0);
     details.release();
-    await settle(20);
+    await flushBackground(20);
     expect(tableRows('jobs')).toEqual([]);
     expect(app.stops.getState().stops).toEqual([]);
   });

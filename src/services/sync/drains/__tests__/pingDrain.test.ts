@@ -1,16 +1,8 @@
 import type { FakeReply, RecordedRequest } from '../../../../../test/backend/fakeBackend';
 import { restartProcess } from '../../../../../test/database/appDatabase';
 import { failSqlMatching } from '../../../../../test/sqlite/controls';
-import {
-  type SyncApp,
-  TEST_NOW,
-  syncTestBed,
-  pingText,
-  queueRows,
-  settle,
-  startSyncApp,
-  until,
-} from '../../../../../test/sync/syncApp';
+import { type SyncApp, TEST_NOW, syncTestBed, pingText, queueRows, startSyncApp } from '../../../../../test/sync/syncApp';
+import { flushBackground, waitUntil } from '../../../../../test/support/ticks';
 
 jest.mock('../../../../native/secureStore', () => jest.requireActual('../../../../../test/doubles/secureStore').mockModule);
 jest.mock('../../../../native/networkState', () => jest.requireActual('../../../../../test/doubles/networkState').mockModule);
@@ -210,7 +202,7 @@ describe('a process killed between a send and its mark-sent', () => {
       return { hang: true };
     });
     void app.ping.drainPingQueue();
-    await until(() => received !== null, 'the ingest to receive the ping');
+    await waitUntil(() => received !== null, 'the ingest to receive the ping');
 
     // The process dies with the reply still on its way; only the database survives.
     restartProcess();
@@ -221,6 +213,6 @@ describe('a process killed between a send and its mark-sent', () => {
     await app.ping.drainPingQueue();
     expect(sentPayloads()).toEqual([pingText(101), pingText(101)]);
     expect(pings()).toMatchObject([{ state: 'sent' }]);
-    await settle();
+    await flushBackground();
   });
 });

@@ -1,4 +1,5 @@
-import { type SyncApp, TEST_NOW, syncTestBed, queueRows, until } from '../../../../../test/sync/syncApp';
+import { type SyncApp, TEST_NOW, syncTestBed, queueRows } from '../../../../../test/sync/syncApp';
+import { waitUntil } from '../../../../../test/support/ticks';
 
 jest.mock('../../../../native/secureStore', () => jest.requireActual('../../../../../test/doubles/secureStore').mockModule);
 jest.mock('../../../../native/networkState', () => jest.requireActual('../../../../../test/doubles/networkState').mockModule);
@@ -82,7 +83,7 @@ describe('drainRecipientSmsQueue', () => {
     const id = enqueue(1, 'Driver is at the pickup');
     app.sms.answerNext('silent');
     const pass = app.smsDrain.drainRecipientSmsQueue();
-    await until(() => app.sms.calls.length === 1, 'the first send');
+    await waitUntil(() => app.sms.calls.length === 1, 'the first send');
     expect(enqueue(1, 'Driver is on the way to you')).toBe(id);
     app.sms.calls[0].succeed();
     await pass;
@@ -94,7 +95,7 @@ describe('drainRecipientSmsQueue', () => {
     enqueue(1);
     app.sms.answerNext('silent');
     const pass = app.smsDrain.drainRecipientSmsQueue();
-    await until(() => app.sms.calls.length === 1, 'the send');
+    await waitUntil(() => app.sms.calls.length === 1, 'the send');
     await jest.advanceTimersByTimeAsync(30000);
     await pass;
     expect(rows()).toMatchObject([{ state: 'pending', retries: 1, next_retry_at: NOW + 60000 }]);
