@@ -24,6 +24,13 @@ const config: ExpoConfig = {
       'android.permission.SEND_SMS',
       'android.permission.REQUEST_IGNORE_BATTERY_OPTIMIZATIONS',
     ],
+    // The template adds these; nothing in the app uses them, and a library that
+    // needs one later declares it itself.
+    blockedPermissions: [
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+    ],
   },
   plugins: [
     [

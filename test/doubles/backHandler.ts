@@ -3,9 +3,9 @@
  * where React Native's BackHandler does nothing): records the handlers and
  * presses the button as Android does, newest handler first.
  */
-import { BackHandler } from 'react-native';
+import { BackHandler, type HardwareBackPressEvent } from 'react-native';
 
-type Handler = () => boolean | null | undefined;
+type Handler = (event: HardwareBackPressEvent) => boolean | null | undefined;
 
 const handlers: Handler[] = [];
 
@@ -24,7 +24,8 @@ export function installFakeBackHandler(): void {
 
 /** True when some handler consumed the press (the app did not leave the screen). */
 export function pressHardwareBack(): boolean {
-  return [...handlers].reverse().some((handler) => handler() === true);
+  const event: HardwareBackPressEvent = { type: 'hardwareBackPress', timeStamp: Date.now() };
+  return [...handlers].reverse().some((handler) => handler(event) === true);
 }
 
 export function backHandlerCount(): number {
