@@ -17,7 +17,10 @@ function toDevicePosition(fix: Location.LocationObject | null): DevicePosition |
 }
 
 /** The platform call's fix, or null when it fails or does not answer within `timeoutMs`. */
-async function readWithin(timeoutMs: number, read: () => Promise<Location.LocationObject | null>): Promise<DevicePosition | null> {
+async function readWithin(
+  timeoutMs: number,
+  read: () => Promise<Location.LocationObject | null>,
+): Promise<DevicePosition | null> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timeout = new Promise<null>((resolve) => {
     timer = setTimeout(() => resolve(null), timeoutMs);
@@ -32,7 +35,10 @@ async function readWithin(timeoutMs: number, read: () => Promise<Location.Locati
 }
 
 /** The fix the phone already holds; `maxAgeMs` refuses an older one. */
-export function getLastKnownPosition(options?: { maxAgeMs?: number; timeoutMs?: number }): Promise<DevicePosition | null> {
+export function getLastKnownPosition(options?: {
+  maxAgeMs?: number;
+  timeoutMs?: number;
+}): Promise<DevicePosition | null> {
   return readWithin(options?.timeoutMs ?? LAST_KNOWN_TIMEOUT_MS, () =>
     Location.getLastKnownPositionAsync(options?.maxAgeMs === undefined ? {} : { maxAge: options.maxAgeMs }),
   );
