@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { Config } from '../../config';
 import { getCurrentPosition, getLastKnownPosition, type DevicePosition } from '../../native/location';
-import { differsByLessThan, isFiniteCoordinate, type MapCoordinate } from '../../services/maps/mapCoordinate';
+import { differsByLessThan, type MapCoordinate } from '../../services/maps/mapCoordinate';
 import { getLastGoodCoords } from '../../storage/sqlite/telemetryState.repository';
 import { useFocusedForegroundPolling } from './useFocusedForegroundPolling';
 
@@ -17,10 +17,10 @@ const POSITION_REFRESH_MS = 2000;
 /** Smaller moves keep the held position, so an unmoved driver costs no render. */
 const MIN_MOVE_DEG = 1e-7;
 
+/** A fix counts only with a known accuracy no worse than the ping limit. */
 function usableFix(fix: DevicePosition | null): MapCoordinate | null {
   if (!fix || typeof fix.accuracy !== 'number' || !(fix.accuracy <= Config.maxPingAccuracyM)) return null;
-  const point = { latitude: fix.latitude, longitude: fix.longitude };
-  return isFiniteCoordinate(point) ? point : null;
+  return { latitude: fix.latitude, longitude: fix.longitude };
 }
 
 /** The tracker's last good fix while it is young enough, else null. */

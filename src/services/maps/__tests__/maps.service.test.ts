@@ -69,14 +69,16 @@ describe('getDirections', () => {
     expect(printed.all()).toEqual([]);
   });
 
+  const NON_OK = 'Directions API returned non-OK status:';
+  const FAILED = 'Failed to fetch directions:';
   it.each<[string, FakeReply, string]>([
-    ['"ZERO_RESULTS"', { json: { status: 'ZERO_RESULTS', routes: [] } }, 'Directions API returned non-OK status: ZERO_RESULTS'],
-    ['"OK" without a route', { json: { status: 'OK', routes: [] } }, 'Directions API returned non-OK status: OK'],
-    ['a denied key as a 403', { status: 403, json: { status: 'REQUEST_DENIED' } }, 'Directions API returned non-OK status: REQUEST_DENIED'],
-    ['a reply that is not JSON', { status: 502, text: '<html>Bad gateway</html>' }, 'Failed to fetch directions: reply is not JSON'],
-    ['a route without its polyline', { json: { status: 'OK', routes: [{ legs: [] }] } }, 'Failed to fetch directions: reply lacks its fields'],
-    ['a reply without a status', { json: { routes: [] } }, 'Failed to fetch directions: reply lacks its fields'],
-    ['a dropped connection', { destroy: true }, 'Failed to fetch directions: fetch failed'],
+    ['"ZERO_RESULTS"', { json: { status: 'ZERO_RESULTS', routes: [] } }, `${NON_OK} ZERO_RESULTS`],
+    ['"OK" without a route', { json: { status: 'OK', routes: [] } }, `${NON_OK} OK`],
+    ['a denied key as a 403', { status: 403, json: { status: 'REQUEST_DENIED' } }, `${NON_OK} REQUEST_DENIED`],
+    ['a reply that is not JSON', { status: 502, text: '<html>Bad gateway</html>' }, `${FAILED} reply is not JSON`],
+    ['a route without its polyline', { json: { status: 'OK', routes: [{ legs: [] }] } }, `${FAILED} reply lacks its fields`],
+    ['a reply without a status', { json: { routes: [] } }, `${FAILED} reply lacks its fields`],
+    ['a dropped connection', { destroy: true }, `${FAILED} fetch failed`],
   ])('falls back to the straight line on %s', async (_label, reply, line) => {
     backend.on('GET', DIRECTIONS, reply);
     expect(rounded(await mapsService.getDirections(PICKUP, DROP))).toEqual(STRAIGHT);
@@ -137,15 +139,16 @@ describe('geocodeAddress', () => {
     expect(backend.requests[0].query).toEqual({ address, key: KEY });
   });
 
-  it.each<[string, FakeReply, string, string]>([
-    ['no result', { json: { status: 'ZERO_RESULTS', results: [] } }, 'warn', 'Geocoding failed for address "Reforma 222": ZERO_RESULTS'],
-    ['a location that is not a number', { json: { status: 'OK', results: [{ geometry: { location: { lat: '19', lng: -99 } } }] } }, 'error', 'Geocoding error for address "Reforma 222": reply lacks its fields'],
-    ['a reply that is not JSON', { text: 'oops' }, 'error', 'Geocoding error for address "Reforma 222": reply is not JSON'],
+  const textLocation = { geometry: { location: { lat: '19', lng: -99 } } };
+  it.each<[string, FakeReply, 'warn' | 'error', string]>([
+    ['no result', { json: { status: 'ZERO_RESULTS', results: [] } }, 'warn', 'failed for address "Reforma 222": ZERO_RESULTS'],
+    ['a location that is not a number', { json: { status: 'OK', results: [textLocation] } }, 'error', 'error for address "Reforma 222": reply lacks its fields'],
+    ['a reply that is not JSON', { text: 'oops' }, 'error', 'error for address "Reforma 222": reply is not JSON'],
   ])('gives null for %s', async (_label, reply, level, line) => {
     backend.on('GET', GEOCODE, reply);
     await expect(mapsService.geocodeAddress('Reforma 222')).resolves.toBeNull();
-    expect(printed.at(level as 'warn' | 'error')).toHaveLength(1);
-    expect(printed.all()).toEqual([`[Maps Service] ${line}`]);
+    expect(printed.at(level)).toHaveLength(1);
+    expect(printed.all()).toEqual([`[Maps Service] Geocoding ${line}`]);
   });
 });
 
