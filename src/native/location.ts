@@ -13,6 +13,7 @@ const CURRENT_TIMEOUT_MS = 15000;
 function toDevicePosition(fix: Location.LocationObject | null): DevicePosition | null {
   if (!fix) return null;
   const { latitude, longitude, accuracy } = fix.coords;
+  if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return null;
   return { latitude, longitude, accuracy: accuracy ?? null, timestamp: fix.timestamp };
 }
 
@@ -39,9 +40,15 @@ export function getLastKnownPosition(options?: {
   maxAgeMs?: number;
   timeoutMs?: number;
 }): Promise<DevicePosition | null> {
-  return readWithin(options?.timeoutMs ?? LAST_KNOWN_TIMEOUT_MS, () =>
-    Location.getLastKnownPositionAsync(options?.maxAgeMs === undefined ? {} : { maxAge: options.maxAgeMs }),
-  );
+  const maxAgeMs = options?.maxAgeMs;
+  return readWithin(options?.timeoutMs ?? LAST_KNOWN_TIMEOUT_MS, async () => {
+    const permission = await Location.getForegroundPermissionsAsync();
+    if (!permission.granted) return null;
+    const fix = await Location.getLastKnownPositionAsync(maxAgeMs === undefined ? {} : { maxAge: maxAgeMs });
+    // The platform's own age filter is not applied everywhere.
+    if (fix && maxAgeMs !== undefined && Date.now() - fix.timestamp > maxAgeMs) return null;
+    return fix;
+  });
 }
 
 /** One fresh fix at high accuracy; may take seconds while the receiver wakes. */

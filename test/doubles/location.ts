@@ -1,8 +1,11 @@
 /**
  * Stand-ins for the phone's position fixes.
  *
- * `mockModule` replaces the location wrapper (src/native/location): set the
- * last known and the current fix, and count the reads. Use in a test file:
+ * `mockModule` replaces the location wrapper (src/native/location) and keeps
+ * its promise: a failure, a fix older than `maxAgeMs` and a hang past
+ * `timeoutMs` all resolve with null (a hang without a time-out never
+ * resolves). Set the last known and the current fix; every last-known read's
+ * options are recorded. Use in a test file:
  *   jest.mock('<rel>/src/native/location', () => jest.requireActual('<rel>/test/doubles/location').mockModule);
  *
  * `fakeExpoLocation` replaces expo-location itself, for the wrapper's own tests:
@@ -15,22 +18,43 @@ import type { DevicePosition } from '../../src/native/location';
 /** A fix, or a function that answers like the wrapper (a held promise, say). */
 export type PositionAnswer = DevicePosition | null | (() => Promise<DevicePosition | null>);
 
+type ReadOptions = { maxAgeMs?: number; timeoutMs?: number };
+
 const state = {
-  lastKnown: null as PositionAnswer,
+  lastKnown: null as PositionAnswer | 'failure' | 'hang',
   current: null as PositionAnswer,
   lastKnownReads: 0,
   currentReads: 0,
 };
 
+/** The options of every last-known read, in order. */
+const calls: ReadOptions[] = [];
+
 function answer(value: PositionAnswer): Promise<DevicePosition | null> {
   return typeof value === 'function' ? value() : Promise.resolve(value ? { ...value } : null);
 }
 
+function answerLastKnown(options: ReadOptions): Promise<DevicePosition | null> {
+  const value = state.lastKnown;
+  if (value === 'failure') return Promise.resolve(null);
+  if (value === 'hang') {
+    const { timeoutMs } = options;
+    return new Promise((resolve) => {
+      if (timeoutMs !== undefined) setTimeout(() => resolve(null), timeoutMs);
+    });
+  }
+  if (value && typeof value !== 'function' && options.maxAgeMs !== undefined) {
+    if (Date.now() - value.timestamp > options.maxAgeMs) return Promise.resolve(null);
+  }
+  return answer(value);
+}
+
 export const mockModule = {
   __esModule: true,
-  getLastKnownPosition(_options?: { maxAgeMs?: number; timeoutMs?: number }): Promise<DevicePosition | null> {
+  getLastKnownPosition(options: ReadOptions = {}): Promise<DevicePosition | null> {
+    calls.push({ ...options });
     state.lastKnownReads += 1;
-    return answer(state.lastKnown);
+    return answerLastKnown(options);
   },
   getCurrentPosition(_options?: { timeoutMs?: number }): Promise<DevicePosition | null> {
     state.currentReads += 1;
@@ -44,8 +68,21 @@ export function devicePosition(latitude: number, longitude: number, accuracy: nu
 }
 
 export const locationDouble = {
+  calls,
   setLastKnown(next: PositionAnswer): void {
     state.lastKnown = next;
+  },
+  /** The last known fix (taken at `timestamp`, now when left out), or none. */
+  setPosition(position: (Omit<DevicePosition, 'timestamp' | 'accuracy'> & Partial<DevicePosition>) | null): void {
+    state.lastKnown = position && { accuracy: null, timestamp: Date.now(), ...position };
+  },
+  /** Every last-known read fails (the wrapper gives null). */
+  fail(): void {
+    state.lastKnown = 'failure';
+  },
+  /** Every last-known read waits for its time-out. */
+  hang(): void {
+    state.lastKnown = 'hang';
   },
   setCurrent(next: PositionAnswer): void {
     state.current = next;
@@ -57,6 +94,7 @@ export const locationDouble = {
     state.current = null;
     state.lastKnownReads = 0;
     state.currentReads = 0;
+    calls.length = 0;
   },
 };
 
@@ -66,6 +104,7 @@ export type PlatformFix = LocationObject | null | Error | 'hang';
 const platform = {
   lastKnown: null as PlatformFix,
   current: null as PlatformFix,
+  foregroundGranted: true,
   calls: [] as { call: 'getLastKnownPositionAsync' | 'getCurrentPositionAsync'; options: unknown }[],
 };
 
@@ -78,6 +117,9 @@ function platformAnswer(fix: PlatformFix): Promise<LocationObject | null> {
 export const fakeExpoLocation = {
   __esModule: true,
   Accuracy: { Lowest: 1, Low: 2, Balanced: 3, High: 4, Highest: 5, BestForNavigation: 6 },
+  getForegroundPermissionsAsync(): Promise<{ granted: boolean }> {
+    return Promise.resolve({ granted: platform.foregroundGranted });
+  },
   getLastKnownPositionAsync(options?: unknown): Promise<LocationObject | null> {
     platform.calls.push({ call: 'getLastKnownPositionAsync', options });
     return platformAnswer(platform.lastKnown);
@@ -95,6 +137,9 @@ export const platformLocation = {
   setCurrent(next: PlatformFix): void {
     platform.current = next;
   },
+  setForegroundGranted(granted: boolean): void {
+    platform.foregroundGranted = granted;
+  },
   calls: () => platform.calls,
   /** A platform fix as expo-location reports it. */
   fix(latitude: number, longitude: number, accuracy: number | null, timestamp: number): LocationObject {
@@ -106,6 +151,7 @@ export const platformLocation = {
   reset(): void {
     platform.lastKnown = null;
     platform.current = null;
+    platform.foregroundGranted = true;
     platform.calls = [];
   },
 };

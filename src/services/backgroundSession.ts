@@ -1,0 +1,41 @@
+/**
+ * The signed-in driver's id and bearer token for work that may run before
+ * the session store is restored (a runtime woken in the background never
+ * restores it): then the id comes from the stored user and the token from
+ * secure storage, as the ping transport reads it. Once the store is
+ * restored, it alone counts, so a sign-out is seen at once.
+ */
+import { AuthUserSchema } from '../api/schemas/auth.schemas';
+import { keyValueStorage } from '../storage/keyValueStorage';
+import { AUTH_USER_KEY, useAuthStore } from '../store/auth.store';
+import { getAuthToken } from './authToken';
+import { LOGGER } from './logger';
+
+export interface BackgroundSession {
+  driverId: string | null;
+  token: string | null;
+}
+
+async function readStoredDriverId(): Promise<string | null> {
+  const stored = await keyValueStorage.getItem(AUTH_USER_KEY);
+  if (stored === null) return null;
+  const parsed = AuthUserSchema.safeParse(stored);
+  if (parsed.success) return parsed.data.id || null;
+  LOGGER.warn('AUTH', 'Stored user is unreadable; no driver id for background work');
+  return null;
+}
+
+/** The driver id alone, for callers that do not need the token. Never rejects. */
+export async function readBackgroundDriverId(): Promise<string | null> {
+  const { user, isInitializing } = useAuthStore.getState();
+  if (user?.id) return user.id;
+  return isInitializing ? readStoredDriverId() : null;
+}
+
+/** Never rejects: an unreadable value counts as none. */
+export async function readBackgroundSession(): Promise<BackgroundSession> {
+  const { token, isInitializing } = useAuthStore.getState();
+  const driverId = await readBackgroundDriverId();
+  if (token || !isInitializing) return { driverId, token: token || null };
+  return { driverId, token: await getAuthToken() };
+}
