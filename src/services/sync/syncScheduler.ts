@@ -18,6 +18,7 @@ import { useAuthStore } from '../../store/auth.store';
 import { pushNotificationService } from '../pushNotification.service';
 import { type DrainName, acquireDrainLock, attachRunToLock, holdsDrainLock, releaseDrainLock } from './drainLocks';
 import type { DrainRun } from './drains/drainPass';
+import { heldRows, heldUntil } from './rowHolds';
 import { drainJobExceptionQueue } from './drains/exceptionDrain';
 import { drainJobHoldQueue } from './drains/holdDrain';
 import { drainPingQueue } from './drains/pingDrain';
@@ -35,24 +36,34 @@ function jitterMs(): number {
   return Math.floor(Math.random() * 1000);
 }
 
+/** When a head may go out: its backoff, or later while it is held back after a lost outcome. */
+function headDueAt(drain: DrainName, head: { id: number; next_retry_at: number | null } | null, now: number): number | null {
+  if (!head) return null;
+  return Math.max(head.next_retry_at ?? now, heldUntil(drain, head.id, now) ?? now);
+}
+
+/** The soonest text that may go out: texts held back count by their hold, the others by their backoff. */
+function smsDueAt(now: number): number | null {
+  const held = heldRows('sms', now);
+  // Null when no other text is pending, so it also answers whether any is.
+  const soonest = getSoonestRecipientSmsDueAt(held.map((row) => row.id));
+  const times = held.map((row) => row.until);
+  if (soonest !== null) times.push(soonest === 0 ? now : soonest);
+  return times.length === 0 ? null : Math.min(...times);
+}
+
 /** The earliest moment a queue has work to do, or null when nothing is pending. */
 function earliestDueAt(now: number): number | null {
-  const dueTimes: number[] = [];
   const statusHead = getHeadOfJobStatusQueue();
   // A completion that waits for its proof of delivery is due when that proof is; the proof's own head counts.
-  const heads = [
-    getHeadOfQueue(),
-    statusHead && !isCompletionAwaitingPod(statusHead) ? statusHead : null,
-    getHeadOfPodUploadQueue(),
-    getHeadOfJobExceptionQueue(),
-    getHeadOfJobHoldQueue(),
-  ];
-  for (const head of heads) {
-    if (head) dueTimes.push(head.next_retry_at ?? now);
-  }
-  // Null when no text is pending, so it also answers whether any is.
-  const soonestSms = getSoonestRecipientSmsDueAt();
-  if (soonestSms !== null) dueTimes.push(soonestSms === 0 ? now : soonestSms);
+  const dueTimes = [
+    headDueAt('ping', getHeadOfQueue(), now),
+    headDueAt('status', statusHead && !isCompletionAwaitingPod(statusHead) ? statusHead : null, now),
+    headDueAt('pod', getHeadOfPodUploadQueue(), now),
+    headDueAt('exception', getHeadOfJobExceptionQueue(), now),
+    headDueAt('hold', getHeadOfJobHoldQueue(), now),
+    smsDueAt(now),
+  ].filter((dueAt): dueAt is number => dueAt !== null);
   return dueTimes.length === 0 ? null : Math.min(...dueTimes);
 }
 

@@ -33,8 +33,8 @@ export function enqueueJobStatus(jobPin: string, state: string): number | null {
 }
 
 export const getHeadOfJobStatusQueue: () => JobStatusQueueRow | null = queue.readHead;
-export const markJobStatusSent: (id: number) => void = queue.markSent;
-export const recordJobStatusFailure: (id: number, failure: QueueFailure) => void = queue.recordFailure;
+export const markJobStatusSent: (id: number) => boolean = queue.markSent;
+export const recordJobStatusFailure: (id: number, failure: QueueFailure) => boolean = queue.recordFailure;
 /** Clears the backoff of pending rows, then revives failed rows as pending with no retries. */
 export const prepareJobStatusQueueForReconnect: () => void = queue.prepareForReconnect;
 export const clearJobStatusQueue: () => void = queue.clear;

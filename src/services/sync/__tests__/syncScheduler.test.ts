@@ -3,6 +3,7 @@ import type { PodUploadEntry } from '../../../storage/sqlite/podUploadQueue.repo
 import { type SyncApp, TEST_NOW, syncTestBed, pingText, queueRows } from '../../../../test/sync/syncApp';
 import { waitUntil } from '../../../../test/support/ticks';
 import { heldReply } from '../../../../test/backend/heldReply';
+import { clearSqlFailures, failSqlMatching } from '../../../../test/sqlite/controls';
 
 jest.mock('../../../native/secureStore', () => jest.requireActual('../../../../test/doubles/secureStore').mockModule);
 jest.mock('../../../native/networkState', () => jest.requireActual('../../../../test/doubles/networkState').mockModule);
@@ -275,6 +276,60 @@ describe('busy flags and the hang rule', () => {
     await app.idle();
     expect(app.sms.calls.map((call) => call.text)).toEqual(['Update 1', 'Update 1', 'Update 2', 'Update 3']);
     expect(queueRows('recipient_sms_queue').map((row) => row.state)).toEqual(['sent', 'sent', 'sent']);
+  });
+});
+
+describe('an outcome that cannot be written (a full disk)', () => {
+  it.each<[string, string, () => void, () => number]>([
+    ['a text', 'recipient_sms_queue', () => void enqueueSms(1), () => app.sms.calls.length],
+    [
+      'a status change',
+      'job_status_queue',
+      () => {
+        app.statusQueue.enqueueJobStatus('A', 'AT_PICKUP');
+        backend.on('PATCH', '/api/driver/jobs/A/status', { json: { pin: 'A', state: 'AT_PICKUP' } });
+      },
+      () => backend.requestsTo('PATCH', /status$/).length,
+    ],
+    [
+      'a ping',
+      'ping_queue',
+      () => {
+        app.pingQueue.enqueuePing(pingText(1));
+        backend.on('POST', '/pings', { status: 200 });
+      },
+      () => backend.requestsTo('POST', '/pings').length,
+    ],
+  ])('costs one send of %s per backoff step, not a resend loop', async (_label, table, arrange, sends) => {
+    arrange();
+    jest.spyOn(Math, 'random').mockReturnValue(0);
+    failSqlMatching(new RegExp(`^UPDATE ${table}`));
+    await cycle();
+    expect(sends()).toBe(1);
+    expect(printed.at('warn')).toContainEqual(
+      expect.stringMatching(/ 1: its outcome could not be written; not taken again before 1750000030000$/),
+    );
+
+    // Triggers and timers within the first step send nothing more.
+    await advance(10000);
+    await cycle();
+    await advance(19999);
+    expect(sends()).toBe(1);
+    await advance(1);
+    expect(sends()).toBe(2);
+    // Lost again: the next step is twice as long.
+    await advance(59999);
+    expect(sends()).toBe(2);
+    await advance(1);
+    expect(sends()).toBe(3);
+
+    // The disk recovers: the next step's send is recorded, and nothing more goes out.
+    clearSqlFailures();
+    await advance(120000);
+    expect(sends()).toBe(4);
+    expect(queueRows(table)).toMatchObject([{ state: 'sent' }]);
+    await advance(600000);
+    expect(sends()).toBe(4);
   });
 });
 

@@ -18,7 +18,7 @@ import { jobsService } from '../../jobs.service';
 import { JOB_STATES, type JobState } from '../../jobs/jobStates';
 import { recipientSmsScheduler } from '../../recipientSmsScheduler';
 import { telemetryService } from '../../telemetry.service';
-import { type DrainRun, type RowVerdict, dueHead, runDrainPass } from './drainPass';
+import { type DrainRun, type RowVerdict, afterWrite, dueHead, runDrainPass } from './drainPass';
 import { handleRestFailure, sessionAtSend } from './failureRules';
 import {
   bareJob,
@@ -58,10 +58,11 @@ function nextStatusRow(now: number): JobStatusQueueRow | null {
   return head;
 }
 
-function onDelivered(row: JobStatusQueueRow, state: JobState, result: Job): void {
+/** The follow-ups run also when the row cannot be marked sent: the backend holds the change. */
+function onDelivered(row: JobStatusQueueRow, state: JobState, result: Job): RowVerdict {
   const pin = row.job_pin;
   saveSingleJob({ ...result, state, detailedState: state });
-  markJobStatusSent(row.id);
+  const written = markJobStatusSent(row.id);
   runAfterSent(pin, () => {
     mergeStopOfCachedJob(pin, result, { state, detailedState: state });
     if (state === 'COMPLETED') clearActiveJobIfItIs(pin);
@@ -70,26 +71,27 @@ function onDelivered(row: JobStatusQueueRow, state: JobState, result: Job): void
     startFollowUp('State-update SMS', pin, () => recipientSmsScheduler.sendStateUpdate(pin, state));
     refetchJob(pin);
   });
+  return afterWrite(written, 'next');
 }
 
 /** The backend already holds this state: the change counts as delivered, without ping, SMS or refetch. */
-function onAlreadyApplied(row: JobStatusQueueRow, state: JobState): void {
+function onAlreadyApplied(row: JobStatusQueueRow, state: JobState): RowVerdict {
   const pin = row.job_pin;
   console.log(`[SyncWorker] ${describe(row)} already applied server-side — treating as success`);
   const base = getCachedJob(pin) ?? bareJob(pin, state);
   saveSingleJob({ ...base, state, detailedState: state });
-  markJobStatusSent(row.id);
+  const written = markJobStatusSent(row.id);
   runAfterSent(pin, () => {
     mergeStopOfCachedJob(pin, null);
     if (state === 'COMPLETED') clearActiveJobIfItIs(pin);
   });
+  return afterWrite(written, 'next');
 }
 
 async function handleStatusRow(row: JobStatusQueueRow): Promise<RowVerdict> {
   if (!isJobState(row.status)) {
     console.warn(`[SyncWorker] ${describe(row)} holds an unknown job state, dropping`);
-    record(row, PERMANENT_FAILURE);
-    return 'next';
+    return afterWrite(record(row, PERMANENT_FAILURE), 'next');
   }
   const state = row.status;
   const session = sessionAtSend();
@@ -98,19 +100,16 @@ async function handleStatusRow(row: JobStatusQueueRow): Promise<RowVerdict> {
     result = await jobsService.updateJobStatus(row.job_pin, state);
   } catch (error) {
     if (session.endedFor(describe(row))) return 'stop';
-    if (isJobAlreadyInStateError(error)) {
-      onAlreadyApplied(row, state);
-      return 'next';
-    }
+    if (isJobAlreadyInStateError(error)) return onAlreadyApplied(row, state);
     return handleRestFailure(row, error, { rejected: describe(row), label: `Status update ${row.id}` }, record);
   }
   if (session.endedFor(describe(row))) return 'stop';
-  onDelivered(row, state, result);
-  return 'next';
+  return onDelivered(row, state, result);
 }
 
 export function drainJobStatusQueue(run?: DrainRun): Promise<void> {
   return runDrainPass<JobStatusQueueRow>({
+    drain: 'status',
     queueName: 'job status',
     rowLabel: 'Status update',
     limit: STATUS_DRAIN_LIMIT,

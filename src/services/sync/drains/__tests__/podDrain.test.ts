@@ -181,8 +181,12 @@ describe('drainPodUploadQueue', () => {
     await app.statusDrain.drainJobStatusQueue();
     expect(backend.requestsTo('PATCH', /status$/)).toHaveLength(0);
 
+    // The row is kept back for a backoff step, then goes again.
     clearSqlFailures();
     backend.on('POST', '/api/driver/jobs/A/pod', { status: 409, json: { message: 'Proof of delivery already exists' } });
+    await app.podDrain.drainPodUploadQueue();
+    expect(podPosts()).toHaveLength(1);
+    jest.setSystemTime(NOW + 30000);
     await app.podDrain.drainPodUploadQueue();
     await app.statusDrain.drainJobStatusQueue();
     expect(queueRows('pod_upload_queue')).toEqual([]);
