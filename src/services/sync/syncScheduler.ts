@@ -16,7 +16,16 @@ import {
 } from '../../storage/sqlite/recipientSmsQueue.repository';
 import { useAuthStore } from '../../store/auth.store';
 import { pushNotificationService } from '../pushNotification.service';
-import { type DrainName, acquireDrainLock, attachRunToLock, holdsDrainLock, releaseDrainLock } from './drainLocks';
+import {
+  type DrainName,
+  acquireDrainLock,
+  attachRunToLock,
+  holdsDrainLock,
+  putRowDown,
+  releaseDrainLock,
+  rowsInHand,
+  takeRow,
+} from './drainLocks';
 import type { DrainRun } from './drains/drainPass';
 import { heldRows, heldUntil } from './rowHolds';
 import { drainJobExceptionQueue } from './drains/exceptionDrain';
@@ -36,9 +45,13 @@ function jitterMs(): number {
   return Math.floor(Math.random() * 1000);
 }
 
-/** When a head may go out: its backoff, or later while it is held back after a lost outcome. */
+/**
+ * When a head may go out: its backoff, or later while it is held back after a
+ * lost outcome. A head that a run has in hand does not count: that run re-arms
+ * the timer when it ends.
+ */
 function headDueAt(drain: DrainName, head: { id: number; next_retry_at: number | null } | null, now: number): number | null {
-  if (!head) return null;
+  if (!head || rowsInHand(drain).includes(head.id)) return null;
   return Math.max(head.next_retry_at ?? now, heldUntil(drain, head.id, now) ?? now);
 }
 
@@ -46,7 +59,7 @@ function headDueAt(drain: DrainName, head: { id: number; next_retry_at: number |
 function smsDueAt(now: number): number | null {
   const held = heldRows('sms', now);
   // Null when no other text is pending, so it also answers whether any is.
-  const soonest = getSoonestRecipientSmsDueAt(held.map((row) => row.id));
+  const soonest = getSoonestRecipientSmsDueAt([...held.map((row) => row.id), ...rowsInHand('sms')]);
   const times = held.map((row) => row.until);
   if (soonest !== null) times.push(soonest === 0 ? now : soonest);
   return times.length === 0 ? null : Math.min(...times);
@@ -86,7 +99,12 @@ type Drain = (run: DrainRun) => Promise<void>;
 
 async function executeRun(name: DrainName, token: number, drain: Drain): Promise<void> {
   try {
-    await drain({ holdsLock: () => holdsDrainLock(name, token) });
+    await drain({
+      holdsLock: () => holdsDrainLock(name, token),
+      takeRow: (id) => takeRow(name, token, id),
+      putRowDown: () => putRowDown(name, token),
+      rowsInHandElsewhere: () => rowsInHand(name, token),
+    });
   } catch (error) {
     console.warn(`[Sync] ${name} drain failed:`, error);
   } finally {

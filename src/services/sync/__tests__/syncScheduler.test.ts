@@ -1,7 +1,7 @@
 import { POD_ENTRY } from '../../../../test/database/queueRepositories';
 import type { PodUploadEntry } from '../../../storage/sqlite/podUploadQueue.repository';
 import { type SyncApp, TEST_NOW, syncTestBed, pingText, queueRows } from '../../../../test/sync/syncApp';
-import { waitUntil } from '../../../../test/support/ticks';
+import { flushBackground, waitUntil } from '../../../../test/support/ticks';
 import { heldReply } from '../../../../test/backend/heldReply';
 import { clearSqlFailures, failSqlMatching } from '../../../../test/sqlite/controls';
 
@@ -221,8 +221,9 @@ describe('busy flags and the hang rule', () => {
     await waitUntil(() => app.sms.calls.length === 1, 'the first send');
   }
 
-  it('skips a drain that has been running for up to 30 s, and replaces one running longer', async () => {
+  it('skips a drain that has taken no row for up to 30 s, and replaces one idle for longer', async () => {
     await startStuckSmsRun();
+    enqueueSms(2);
 
     await jest.advanceTimersByTimeAsync(10000);
     await app.scheduler.triggerSync();
@@ -235,10 +236,71 @@ describe('busy flags and the hang rule', () => {
     await app.scheduler.triggerSync();
     await waitUntil(() => app.sms.calls.length === 2, 'the replacing run');
     expect(hungWarnings()).toEqual(['[Sync] sms drain hung for 30001ms, resetting lock.']);
+    // The replacing run passes over the text the hung run is still sending.
+    expect(app.sms.calls.map((call) => call.text)).toEqual(['Update 1', 'Update 2']);
+  });
+
+  it('counts a slow but healthy drain as busy: three pings answered after 15 s each go out three times', async () => {
+    [1, 2, 3].forEach((seq) => app.pingQueue.enqueuePing(pingText(seq)));
+    const answers: (() => void)[] = [];
+    backend.on('POST', '/pings', () => new Promise((resolve) => answers.push(() => resolve({ status: 200 }))));
+    jest.spyOn(Math, 'random').mockReturnValue(0.5);
+    void app.scheduler.triggerSync();
+    for (let n = 1; n <= 3; n += 1) {
+      await waitUntil(() => answers.length === n, `ping ${n} to reach the ingest`);
+      await jest.advanceTimersByTimeAsync(15000);
+      if (n === 2) {
+        // 31 s after the start, 1 s after the run took its third ping.
+        await jest.advanceTimersByTimeAsync(1000);
+        await app.scheduler.triggerSync();
+      }
+      answers[n - 1]();
+    }
+    await app.idle();
+    expect(backend.requestsTo('POST', '/pings').map((r) => (r.body as { payload: string }).payload)).toEqual([
+      pingText(1),
+      pingText(2),
+      pingText(3),
+    ]);
+    expect(queueRows('ping_queue').map((row) => row.state)).toEqual(['sent', 'sent', 'sent']);
+    expect(hungWarnings()).toEqual([]);
+  });
+
+  it('a run replacing a hung one leaves the head the hung run is sending to it, and the rows behind it wait', async () => {
+    app.config.httpRequestTimeoutMs = 10 * 60 * 1000;
+    app.statusQueue.enqueueJobStatus('A', 'AT_PICKUP');
+    app.statusQueue.enqueueJobStatus('B', 'AT_PICKUP');
+    const first = heldReply({ json: { pin: 'A', state: 'AT_PICKUP' } });
+    backend.on('PATCH', '/api/driver/jobs/A/status', first.handler);
+    backend.on('PATCH', '/api/driver/jobs/B/status', { json: { pin: 'B', state: 'AT_PICKUP' } });
+    jest.spyOn(Math, 'random').mockReturnValue(0);
+    void app.scheduler.triggerSync();
+    await waitUntil(first.received, 'the first change to reach the backend');
+
+    await jest.advanceTimersByTimeAsync(30001);
+    await app.scheduler.triggerSync();
+    await waitUntil(() => !app.locks.isDrainBusy('status') || hungWarnings().length > 1, 'the replacing run to end');
+    expect(hungWarnings()).toEqual(['[Sync] status drain hung for 30001ms, resetting lock.']);
+    expect(printed.at('log')).toContain(
+      '[SyncWorker] Status update 1 is still being sent by a run declared hung; leaving it to that run',
+    );
+
+    // The hung run finishes its row and takes no further one; its end re-arms the timer for the rest.
+    first.release();
+    await waitUntil(() => queueRows('job_status_queue')[0].state === 'sent', 'the hung run to finish its row');
+    await flushBackground();
+    expect(backend.requestsTo('PATCH', /status$/)).toHaveLength(1);
+    await advance(1000);
+    expect(queueRows('job_status_queue').map((row) => row.state)).toEqual(['sent', 'sent']);
+    expect(backend.requestsTo('PATCH', /status$/).map((r) => r.path)).toEqual([
+      '/api/driver/jobs/A/status',
+      '/api/driver/jobs/B/status',
+    ]);
   });
 
   it('a hung run that ends late leaves the flag of the run that replaced it', async () => {
     await startStuckSmsRun();
+    enqueueSms(2);
     await jest.advanceTimersByTimeAsync(30001);
     void app.scheduler.triggerSync();
     await waitUntil(() => app.sms.calls.length === 2, 'the replacing run');
@@ -246,7 +308,7 @@ describe('busy flags and the hang rule', () => {
     // The hung run ends; the replacing run still holds the lock.
     app.sms.calls[0].succeed();
     await waitUntil(() => queueRows('recipient_sms_queue')[0].state === 'sent', 'the late success');
-    enqueueSms(2);
+    enqueueSms(3);
     await app.scheduler.triggerSync();
     await waitUntil(() => false, 'nothing', 50).catch(() => {});
     expect(app.sms.calls).toHaveLength(2);
@@ -255,13 +317,13 @@ describe('busy flags and the hang rule', () => {
     // The replacing run goes on with the next text, alone, and releases the flag when it ends.
     app.sms.calls[1].succeed();
     await waitUntil(() => app.sms.calls.length === 3, 'the replacing run to go on');
-    expect(app.sms.calls[2].text).toBe('Update 2');
+    expect(app.sms.calls[2].text).toBe('Update 3');
     app.sms.calls[2].succeed();
     await waitUntil(() => !app.locks.isDrainBusy('sms'), 'the replacing run to end');
-    expect(queueRows('recipient_sms_queue').map((row) => row.state)).toEqual(['sent', 'sent']);
+    expect(queueRows('recipient_sms_queue').map((row) => row.state)).toEqual(['sent', 'sent', 'sent']);
   });
 
-  it('a run declared hung takes no further row once it is replaced, so the rows behind the head go out once', async () => {
+  it('a run declared hung takes no further row once it is replaced, so every text goes out once', async () => {
     [1, 2, 3].forEach(enqueueSms);
     void app.scheduler.triggerSync();
     await waitUntil(() => app.sms.calls.length === 1, 'the first send');
@@ -269,12 +331,12 @@ describe('busy flags and the hang rule', () => {
     void app.scheduler.triggerSync();
     await waitUntil(() => app.sms.calls.length === 2, 'the replacing run');
 
-    // Both sends of the head come back at once; only the replacing run goes on.
+    // Both sends come back at once; only the replacing run goes on.
     app.sms.answerAll({ succeed: 'sent' });
     app.sms.calls[0].succeed();
     app.sms.calls[1].succeed();
     await app.idle();
-    expect(app.sms.calls.map((call) => call.text)).toEqual(['Update 1', 'Update 1', 'Update 2', 'Update 3']);
+    expect(app.sms.calls.map((call) => call.text)).toEqual(['Update 1', 'Update 2', 'Update 3']);
     expect(queueRows('recipient_sms_queue').map((row) => row.state)).toEqual(['sent', 'sent', 'sent']);
   });
 });

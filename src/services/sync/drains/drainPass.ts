@@ -28,10 +28,20 @@ export function afterWrite(written: boolean, verdict: RowVerdict): RowVerdict {
 export interface DrainRun {
   /** False once the run was declared hung and another run took its queue over. */
   holdsLock(): boolean;
+  /** The run takes this row (its progress for the hang rule); no other run takes it until it is put down. */
+  takeRow(id: number): void;
+  putRowDown(): void;
+  /** Rows that other runs of the drain (one declared hung) still have in hand. */
+  rowsInHandElsewhere(): number[];
 }
 
 /** A pass started outside the scheduler. */
-const UNSCHEDULED_RUN: DrainRun = { holdsLock: () => true };
+const UNSCHEDULED_RUN: DrainRun = {
+  holdsLock: () => true,
+  takeRow: () => {},
+  putRowDown: () => {},
+  rowsInHandElsewhere: () => [],
+};
 
 export interface DrainPlan<Row extends QueueRowBase> {
   drain: DrainName;
@@ -90,10 +100,22 @@ export async function runDrainPass<Row extends QueueRowBase>(
         return;
       }
       const now = Date.now();
-      const skipIds = heldRows(plan.drain, now).map((held) => held.id);
+      const inHandElsewhere = run.rowsInHandElsewhere();
+      const skipIds = [...heldRows(plan.drain, now).map((held) => held.id), ...inHandElsewhere];
       const row = plan.nextRow(now, skipIds);
-      if (!row || skipIds.includes(row.id)) return;
-      const verdict = await handleGuarded(plan, row);
+      if (!row) return;
+      if (inHandElsewhere.includes(row.id)) {
+        console.log(`[SyncWorker] ${plan.rowLabel} ${row.id} is still being sent by a run declared hung; leaving it to that run`);
+        return;
+      }
+      if (skipIds.includes(row.id)) return;
+      run.takeRow(row.id);
+      let verdict: RowVerdict;
+      try {
+        verdict = await handleGuarded(plan, row);
+      } finally {
+        run.putRowDown();
+      }
       if (verdict === 'unrecorded') {
         keepRowBack(plan, row);
         return;
