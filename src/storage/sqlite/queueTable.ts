@@ -76,13 +76,31 @@ function clearPendingBackoff(queue: QueueTable): number {
   ).changes;
 }
 
-/** Revives or deletes failed rows; gives how many. */
+/**
+ * Failed rows of a job with a later row of the same job sent since: reviving
+ * one would send an older change after a newer one (a job completed, then
+ * taken back to "AT_DELIVERY"). The queues that revive all hold `job_pin`.
+ */
+function supersededCondition(queue: QueueTable): string {
+  return `EXISTS (SELECT 1 FROM ${queue.table} AS later WHERE later.job_pin = ${queue.table}.job_pin
+    AND later.${queue.stateColumn} = ? AND later.id > ${queue.table}.id)`;
+}
+
+/** Revives (all but the superseded) or deletes failed rows; gives how many. */
 function handleFailedRowsOnReconnect(queue: QueueTable): number {
   if (queue.failedOnReconnect === 'revive') {
+    const superseded = db.getAll<{ id: number; job_pin: string }>(
+      `SELECT id, job_pin FROM ${queue.table} WHERE ${queue.stateColumn} = ? AND ${supersededCondition(queue)}
+       ORDER BY id`,
+      ['failed', 'sent'],
+    );
+    for (const row of superseded) {
+      console.log(`${queue.tag} ${queue.label} ID ${row.id} (${row.job_pin}) stays failed: a later change of the job was sent.`);
+    }
     return db.run(
       `UPDATE ${queue.table} SET ${queue.stateColumn} = ?, retries = 0, next_retry_at = NULL
-       WHERE ${queue.stateColumn} = ?`,
-      ['pending', 'failed'],
+       WHERE ${queue.stateColumn} = ? AND NOT ${supersededCondition(queue)}`,
+      ['pending', 'failed', 'sent'],
     ).changes;
   }
   if (queue.failedOnReconnect === 'delete') {

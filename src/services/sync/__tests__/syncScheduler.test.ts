@@ -467,6 +467,55 @@ describe('triggerSyncOnReconnect', () => {
     expect(queueRows('recipient_sms_queue')).toMatchObject([{ id: pendingSms, state: 'sent' }]);
   });
 
+  it.each<[string, string, string, [() => unknown, () => unknown, () => unknown], (pin: string) => object]>([
+    [
+      'a status change',
+      'job_status_queue',
+      '/status',
+      [
+        () => app.statusQueue.enqueueJobStatus('A', 'AT_DELIVERY'),
+        () => app.statusQueue.enqueueJobStatus('A', 'COMPLETED'),
+        () => app.statusQueue.enqueueJobStatus('B', 'AT_PICKUP'),
+      ],
+      (pin) => ({ pin, state: pin === 'A' ? 'COMPLETED' : 'AT_PICKUP' }),
+    ],
+    [
+      'a hold',
+      'job_hold_queue',
+      '/hold',
+      [
+        () => app.holdQueue.enqueueJobHold('A', true),
+        () => app.holdQueue.enqueueJobHold('A', false),
+        () => app.holdQueue.enqueueJobHold('B', true),
+      ],
+      (pin) => ({ pin, state: 'IN_TRANSIT', isHold: pin === 'B' }),
+    ],
+  ])(
+    'keeps %s failed when a later change of its job was sent since, and revives the others',
+    async (_label, table, suffix, enqueues, accepted) => {
+      enqueues.forEach((enqueue) => enqueue());
+      // The first change of each job is refused; every later one is accepted.
+      const refused = new Set<string>();
+      backend.on('PATCH', new RegExp(`${suffix}$`), (request) => {
+        const pin = request.path.split('/')[4];
+        if (refused.has(pin)) return { json: accepted(pin) };
+        refused.add(pin);
+        return { status: 422, json: { message: 'not now' } };
+      });
+      await cycle();
+      expect(queueRows(table).map((row) => row.state)).toEqual(['failed', 'sent', 'failed']);
+
+      const before = backend.requestsTo('PATCH', /./).length;
+      await app.scheduler.triggerSyncOnReconnect();
+      await app.idle();
+      expect(backend.requestsTo('PATCH', /./).slice(before).map((r) => r.path)).toEqual([`/api/driver/jobs/B${suffix}`]);
+      expect(queueRows(table).map((row) => row.state)).toEqual(['failed', 'sent', 'sent']);
+      expect(printed.at('log')).toContainEqual(
+        expect.stringMatching(/ ID 1 \(A\) stays failed: a later change of the job was sent\.$/),
+      );
+    },
+  );
+
   it('revives a failed proof of delivery with no retries and sends it', async () => {
     const pod = app.podQueue.enqueuePodUpload(BARE_POD) as number;
     app.db.db.run("UPDATE pod_upload_queue SET queued_status = 'failed', retries = 3 WHERE id = ?", [pod]);
