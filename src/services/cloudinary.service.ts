@@ -25,7 +25,9 @@ const LOCAL_FILE = /^file:\/\//i;
 /**
  * Only an image data URL, bare base64 or a local file address. Anything else
  * (a web address, another data type) would be read or sent blindly, so it is
- * refused as a permanent failure.
+ * refused as a permanent failure. So is a local file that cannot be read: no
+ * retry reads it later, and a proof of delivery retried for ever would hold
+ * its job's completion back for ever.
  */
 async function toDataUrl(image: string, isData: boolean): Promise<string> {
   if (isData) {
@@ -38,7 +40,7 @@ async function toDataUrl(image: string, isData: boolean): Promise<string> {
     return await readLocalImageAsDataUrl(image);
   } catch (error) {
     LOGGER.error('NETWORK', 'Failed to read local image for upload', error);
-    throw new TransportError('Failed to read local image for upload');
+    throw new TransportError('Failed to read local image for upload', 400);
   }
 }
 
@@ -62,7 +64,8 @@ export const cloudinaryService = {
   /**
    * `image` is image data (a data URL or bare base64) when `isData` is true,
    * else the `file://` address of a local image. Failures are REST
-   * `TransportError`s; a time-out has no status, so it counts as transient.
+   * `TransportError`s; a time-out has no status, so it counts as transient;
+   * an image refused on the phone (unsupported, unreadable) has status 400.
    */
   async uploadImage(image: string, isData = false, folder = DEFAULT_UPLOAD_FOLDER): Promise<string> {
     const dataUrl = await toDataUrl(image, isData);

@@ -7,7 +7,7 @@
  */
 import { getHeadOfJobExceptionQueue, prepareJobExceptionQueueForReconnect } from '../../storage/sqlite/jobExceptionQueue.repository';
 import { getHeadOfJobHoldQueue, prepareJobHoldQueueForReconnect } from '../../storage/sqlite/jobHoldQueue.repository';
-import { getHeadOfJobStatusQueue, prepareJobStatusQueueForReconnect } from '../../storage/sqlite/jobStatusQueue.repository';
+import { prepareJobStatusQueueForReconnect } from '../../storage/sqlite/jobStatusQueue.repository';
 import { getHeadOfQueue, preparePingQueueForReconnect } from '../../storage/sqlite/pingQueue.repository';
 import { getHeadOfPodUploadQueue, preparePodQueueForReconnect } from '../../storage/sqlite/podUploadQueue.repository';
 import {
@@ -33,7 +33,7 @@ import { drainJobHoldQueue } from './drains/holdDrain';
 import { drainPingQueue } from './drains/pingDrain';
 import { drainPodUploadQueue } from './drains/podDrain';
 import { drainRecipientSmsQueue } from './drains/smsDrain';
-import { drainJobStatusQueue, isCompletionAwaitingPod } from './drains/statusDrain';
+import { drainJobStatusQueue, nextStatusRowInLine } from './drains/statusDrain';
 
 export const PUSH_TOKEN_RESYNC_INTERVAL_MS = 30000;
 
@@ -67,11 +67,10 @@ function smsDueAt(now: number): number | null {
 
 /** The earliest moment a queue has work to do, or null when nothing is pending. */
 function earliestDueAt(now: number): number | null {
-  const statusHead = getHeadOfJobStatusQueue();
   // A completion that waits for its proof of delivery is due when that proof is; the proof's own head counts.
   const dueTimes = [
     headDueAt('ping', getHeadOfQueue(), now),
-    headDueAt('status', statusHead && !isCompletionAwaitingPod(statusHead) ? statusHead : null, now),
+    headDueAt('status', nextStatusRowInLine(), now),
     headDueAt('pod', getHeadOfPodUploadQueue(), now),
     headDueAt('exception', getHeadOfJobExceptionQueue(), now),
     headDueAt('hold', getHeadOfJobHoldQueue(), now),

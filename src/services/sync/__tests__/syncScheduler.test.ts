@@ -82,6 +82,31 @@ describe('proof of delivery before completion', () => {
     expect(backend.requests.filter((r) => r.method !== 'GET').map((r) => r.method)).toEqual(['POST', 'POST', 'PATCH']);
   });
 
+  it('holds back only the waiting job: the changes of other jobs go out, in order, while the completion waits', async () => {
+    app.podQueue.enqueuePodUpload(BARE_POD);
+    app.statusQueue.enqueueJobStatus('A', 'COMPLETED');
+    app.statusQueue.enqueueJobStatus('B', 'AT_PICKUP');
+    app.statusQueue.enqueueJobStatus('C', 'AT_PICKUP');
+    jest.spyOn(Math, 'random').mockReturnValue(0);
+    backend.on('POST', '/api/driver/jobs/A/pod', { status: 503 });
+    backend.on('PATCH', /\/status$/, (request) => {
+      const pin = request.path.split('/')[4];
+      return { json: { pin, state: pin === 'A' ? 'COMPLETED' : 'AT_PICKUP' } };
+    });
+    const changesSent = () => backend.requestsTo('PATCH', /status$/).map((r) => r.path.split('/')[4]);
+    await cycle();
+    expect(changesSent()).toEqual(['B', 'C']);
+    expect(queueRows('job_status_queue').map((row) => `${row.job_pin} ${row.state}`)).toEqual([
+      'A pending',
+      'B sent',
+      'C sent',
+    ]);
+
+    backend.on('POST', '/api/driver/jobs/A/pod', { json: {} });
+    await advance(30000);
+    expect(changesSent()).toEqual(['B', 'C', 'A']);
+  });
+
   it('a cycle that finds the proof-of-delivery drain running waits for it before the other drains', async () => {
     app.podQueue.enqueuePodUpload(BARE_POD);
     const pod = heldReply({ json: {} });
