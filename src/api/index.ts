@@ -1,4 +1,5 @@
 export { api } from './client';
+export type { RequestOptions } from './client';
 export { AuthError, AuthRateLimitedError, TransportError, isTransientRestFailure } from './errors';
 export {
   extractErrorCode,

@@ -7,6 +7,7 @@
  */
 import { Config } from '../config';
 import { errorMessage, isObject } from '../api/errorPredicates';
+import type { RequestOptions } from '../api/client';
 import { TransportError } from '../api/errors';
 import { parseSafeJson } from '../api/safeJson';
 import { sessionBridge } from '../api/sessionBridge';
@@ -66,8 +67,14 @@ export const cloudinaryService = {
    * else the `file://` address of a local image. Failures are REST
    * `TransportError`s; a time-out has no status, so it counts as transient;
    * an image refused on the phone (unsupported, unreadable) has status 400.
+   * The time-out is the REST client's default unless `options` give one.
    */
-  async uploadImage(image: string, isData = false, folder = DEFAULT_UPLOAD_FOLDER): Promise<string> {
+  async uploadImage(
+    image: string,
+    isData = false,
+    folder = DEFAULT_UPLOAD_FOLDER,
+    { timeoutMs = Config.httpRequestTimeoutMs }: RequestOptions = {},
+  ): Promise<string> {
     const dataUrl = await toDataUrl(image, isData);
     const token = await findToken();
     if (!token) throw new TransportError('Not authenticated — cannot upload image', 401);
@@ -80,7 +87,7 @@ export const cloudinaryService = {
 
     let reply: { status: number; text: string };
     try {
-      reply = await withTimeout(Config.httpRequestTimeoutMs, async (signal) => {
+      reply = await withTimeout(timeoutMs, async (signal) => {
         const response = await fetch(url, {
           method: 'POST',
           headers: {

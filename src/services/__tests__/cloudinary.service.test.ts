@@ -154,6 +154,12 @@ describe('uploadImage failures', () => {
       const error = await uploadFailure(cloudinaryService.uploadImage('AAAA', true));
       expect(error.message).toBe('Cloudinary network error: timed out after 150 ms');
       expect(isTransientRestFailure(error)).toBe(true);
+
+      // A large image may be given longer.
+      backend.on('POST', '/api/upload', { delayMs: 300, json: { url: 'https://img.example/big.jpg' } });
+      await expect(cloudinaryService.uploadImage('AAAA', true, 'pods', { timeoutMs: 5000 })).resolves.toBe(
+        'https://img.example/big.jpg',
+      );
     } finally {
       timeout.restore();
     }
