@@ -1,7 +1,9 @@
 /**
  * The session's bearer token, kept only in secure storage. Older installs may
  * hold a plain copy in the key-value store under the same key: it is moved
- * into secure storage on first read and removed, whatever the outcome.
+ * into secure storage on first read and removed once secure storage holds it.
+ * While the secure write fails the plain copy stays where it was, so the
+ * driver keeps the session across a restart; it is tried again at each read.
  *
  * When the secure write fails the token is held in memory for this run only,
  * so background readers (ping transport, image upload) still authenticate;
@@ -63,7 +65,8 @@ export async function getAuthToken(): Promise<string | null> {
   }
   if (!plain) return null;
   LOGGER.log('AUTH', 'Moving the stored token into secure storage');
-  persistAuthToken(plain);
+  if (writeSecureToken(plain)) void removePlainCopy();
+  else LOGGER.warn('AUTH', 'The plain token copy is kept until secure storage takes it');
   return plain;
 }
 
