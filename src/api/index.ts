@@ -1,6 +1,12 @@
 export { api } from './client';
 export type { RequestOptions } from './client';
-export { AuthError, AuthRateLimitedError, TransportError, isTransientRestFailure } from './errors';
+export {
+  AuthError,
+  AuthRateLimitedError,
+  TransportError,
+  UnusableSignInReplyError,
+  isTransientRestFailure,
+} from './errors';
 export {
   extractErrorCode,
   isJobAlreadyInStateError,

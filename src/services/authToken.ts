@@ -16,6 +16,18 @@ import { LOGGER } from './logger';
 
 export const AUTH_TOKEN_KEY = 'vesk_auth_token';
 
+// One or more visible ASCII characters: what an Authorization header can carry.
+const HEADER_SAFE_TOKEN = /^[\x21-\x7e]+$/;
+
+/**
+ * Whether a request can carry the token. One with a blank, a line break,
+ * another control character or a non-ASCII character fails every call before
+ * it leaves the phone, so it is no session at all.
+ */
+export function isUsableSessionToken(token: unknown): token is string {
+  return typeof token === 'string' && HEADER_SAFE_TOKEN.test(token);
+}
+
 let tokenHeldInMemory: string | null = null;
 
 function writeSecureToken(token: string): boolean {
