@@ -50,7 +50,11 @@ function jitterMs(): number {
  * lost outcome. A head that a run has in hand does not count: that run re-arms
  * the timer when it ends.
  */
-function headDueAt(drain: DrainName, head: { id: number; next_retry_at: number | null } | null, now: number): number | null {
+function headDueAt(
+  drain: DrainName,
+  head: { id: number; next_retry_at: number | null } | null,
+  now: number,
+): number | null {
   if (!head || rowsInHand(drain).includes(head.id)) return null;
   return Math.max(head.next_retry_at ?? now, heldUntil(drain, head.id, now) ?? now);
 }

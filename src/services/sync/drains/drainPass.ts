@@ -74,7 +74,8 @@ async function handleGuarded<Row extends QueueRowBase>(plan: DrainPlan<Row>, row
     return await plan.handle(row);
   } catch (error) {
     console.error(`[SyncWorker] Unexpected error in ${plan.queueName} drain:`, error);
-    return afterWrite(recordBackoff(row, error, `${plan.rowLabel} ${row.id}`, plan.recordFailure), plan.verdictAfterTransient);
+    const written = recordBackoff(row, error, `${plan.rowLabel} ${row.id}`, plan.recordFailure);
+    return afterWrite(written, plan.verdictAfterTransient);
   }
 }
 
@@ -105,7 +106,9 @@ export async function runDrainPass<Row extends QueueRowBase>(
       const row = plan.nextRow(now, skipIds);
       if (!row) return;
       if (inHandElsewhere.includes(row.id)) {
-        console.log(`[SyncWorker] ${plan.rowLabel} ${row.id} is still being sent by a run declared hung; leaving it to that run`);
+        console.log(
+          `[SyncWorker] ${plan.rowLabel} ${row.id} is still being sent by a run declared hung; leaving it to that run`,
+        );
         return;
       }
       if (skipIds.includes(row.id)) return;

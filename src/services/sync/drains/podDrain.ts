@@ -64,7 +64,8 @@ function onDelivered(row: PodUploadQueueRow): RowVerdict {
   const completion = ensureCompletedStatusQueued(row.job_pin);
   if (completion === null && !hasCompletedStatusRow(row.job_pin)) {
     const failure = new Error('the completion could not be queued');
-    return afterWrite(recordBackoff(row, failure, `POD upload ${row.id} (${row.job_pin}) delivered, but`, record), 'stop');
+    const label = `POD upload ${row.id} (${row.job_pin}) delivered, but`;
+    return afterWrite(recordBackoff(row, failure, label, record), 'stop');
   }
   return afterWrite(markPodUploadSent(row.id), 'next');
 }
