@@ -9,7 +9,7 @@ import type { ZodType, ZodTypeDef } from 'zod';
 
 import { api } from '../api';
 import { errorMessage, isObject, statusOf } from '../api/errorPredicates';
-import { AuthError, AuthRateLimitedError, TransportError } from '../api/errors';
+import { AuthError, AuthRateLimitedError, TransportError, UnusableSignInReplyError } from '../api/errors';
 import {
   AccountDeactivationResponseSchema,
   AcceptAgreementResponseSchema,
@@ -38,6 +38,7 @@ import { useAuthStore } from '../store/auth.store';
 import { useLanguageStore } from '../store/language.store';
 import { useShiftStore } from '../store/shift.store';
 import { isLanguage } from '../i18n';
+import { isUsableSessionToken } from './authToken';
 import { getInstallationDeviceId } from './deviceId';
 import { languageService } from './language.service';
 import { LOGGER, maskPhoneForLog } from './logger';
@@ -87,6 +88,26 @@ async function fetchProfileForLogin(token: string): Promise<DriverProfile | null
   }
 }
 
+/** The sign-in reply, read; a reply the app cannot use fails as the server's fault, not the network's. */
+async function postLogin(request: LoginRequest): Promise<{ token: string; user: AuthUser; language: unknown }> {
+  let raw: unknown;
+  try {
+    raw = await api.post('/api/driver/auth/login', request);
+  } catch (error) {
+    // A 2xx reply that is not JSON.
+    if (error instanceof SyntaxError) throw new UnusableSignInReplyError('The sign-in reply is not JSON');
+    throw error;
+  }
+  const parsed = LoginResponseSchema.safeParse(raw);
+  if (!parsed.success) throw new UnusableSignInReplyError('The sign-in reply is malformed');
+  const reply = parsed.data;
+  if (!isUsableSessionToken(reply.token)) {
+    throw new UnusableSignInReplyError('The sign-in reply carried no usable session token');
+  }
+  const user: AuthUser = { id: reply.id, name: reply.name ?? '', phone: reply.phone ?? '', role: reply.role ?? '' };
+  return { token: reply.token, user, language: reply.language };
+}
+
 async function restoreShiftAfterLogin(token: string, profile: DriverProfile | null): Promise<void> {
   try {
     const shift = useShiftStore.getState();
@@ -124,19 +145,8 @@ export const authService = {
         language,
         device_id: deviceId,
       };
-      const parsed = LoginResponseSchema.safeParse(await api.post('/api/driver/auth/login', request));
-      if (!parsed.success) throw new AuthError('The sign-in reply is malformed');
-      const reply = parsed.data;
-      if (typeof reply.token !== 'string' || reply.token.trim() === '') {
-        throw new AuthError('The sign-in reply carried no session token');
-      }
-      const token = reply.token;
-      const user: AuthUser = {
-        id: reply.id,
-        name: reply.name ?? '',
-        phone: reply.phone ?? '',
-        role: reply.role ?? '',
-      };
+      const reply = await postLogin(request);
+      const { token, user } = reply;
       const profile = await fetchProfileForLogin(token);
       useAuthStore.getState().updateToken(token);
       await restoreShiftAfterLogin(token, profile);

@@ -20,7 +20,7 @@ import {
 } from '../api/schemas/auth.schemas';
 import { queryClient } from '../navigation/queryClient';
 import { authService } from '../services/auth.service';
-import { clearAuthToken, getAuthToken, persistAuthToken } from '../services/authToken';
+import { clearAuthToken, getAuthToken, isUsableSessionToken, persistAuthToken } from '../services/authToken';
 import { LOGGER } from '../services/logger';
 import { pushNotificationService } from '../services/pushNotification.service';
 import { isStoredTrueFlag, keyValueStorage } from '../storage/keyValueStorage';
@@ -168,7 +168,12 @@ export const useAuthStore = create<AuthState>()((set, get) => {
 
     async initializeAuth() {
       try {
-        const token = await getAuthToken();
+        const stored = await getAuthToken();
+        const token = stored !== null && !isUsableSessionToken(stored) ? null : stored;
+        if (stored !== null && token === null) {
+          LOGGER.warn('AUTH', 'Stored session token cannot be sent in a request; starting signed out');
+          void clearAuthToken();
+        }
         const user = parseStoredUser(await keyValueStorage.getItem(AUTH_USER_KEY));
         const isOnboarded = isStoredTrueFlag(await keyValueStorage.getItem(IS_ONBOARDED_KEY));
         const termsAccepted = isStoredTrueFlag(await keyValueStorage.getItem(TERMS_ACCEPTED_KEY));

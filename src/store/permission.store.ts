@@ -38,15 +38,8 @@ const INITIAL_FLAGS: PermissionFlags = {
   sms: false,
 };
 
-const StoredPermissionsSchema = z.object({
-  state: z.object({
-    foregroundLocation: z.boolean().optional(),
-    backgroundLocation: z.boolean().optional(),
-    notifications: z.boolean().optional(),
-    batteryOptimizationDisabled: z.boolean().optional(),
-    sms: z.boolean().optional(),
-  }),
-});
+// Each flag is read on its own, so one bad flag does not cost the others.
+const StoredPermissionsSchema = z.object({ state: z.record(z.unknown()) });
 
 interface PermissionState extends PermissionFlags {
   setPermission: (flag: PermissionFlag, value: boolean) => void;
@@ -117,7 +110,14 @@ async function readStoredFlags(): Promise<Partial<PermissionFlags>> {
     LOGGER.warn('SYSTEM', 'Stored permission flags have an unexpected shape; ignored', result.error.message);
     return {};
   }
-  return result.data.state;
+  const { state } = result.data;
+  const flags: Partial<PermissionFlags> = {};
+  for (const flag of PERMISSION_FLAGS) {
+    const value = state[flag];
+    if (typeof value === 'boolean') flags[flag] = value;
+    else if (value !== undefined) LOGGER.warn('SYSTEM', `Stored permission flag ${flag} is not a boolean; it reads false`);
+  }
+  return flags;
 }
 
 async function loadStoredFlags(): Promise<void> {

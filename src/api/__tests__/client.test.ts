@@ -4,7 +4,7 @@ import { Config } from '../../config';
 import { getLogEntries } from '../../services/logger';
 import { useLanguageStore } from '../../store/language.store';
 import { api } from '../client';
-import { TransportError } from '../errors';
+import { TransportError, isTransientRestFailure } from '../errors';
 import { registerSessionBridge, type SessionBridge } from '../sessionBridge';
 
 const backend = withFakeBackend();
@@ -118,6 +118,20 @@ describe('failures', () => {
       const error = await failure(api.get('/api/hang'));
       expect(error.status).toBeUndefined();
       expect(error.message).toBe('Network request failed: timed out after 150 ms');
+    } finally {
+      timeout.restore();
+    }
+  });
+
+  it('takes a per-call time-out, longer or shorter than the default; a timed-out call stays transient', async () => {
+    const timeout = jest.replaceProperty(Config, 'httpRequestTimeoutMs', 150);
+    try {
+      backend.on('POST', '/api/slow', { delayMs: 300, json: { ok: true } });
+      await expect(api.post('/api/slow', {}, undefined, { timeoutMs: 5000 })).resolves.toEqual({ ok: true });
+      backend.on('GET', '/api/hang', { hang: true });
+      const error = await failure(api.get('/api/hang', undefined, { timeoutMs: 50 }));
+      expect(error.message).toBe('Network request failed: timed out after 50 ms');
+      expect(isTransientRestFailure(error)).toBe(true);
     } finally {
       timeout.restore();
     }

@@ -5,7 +5,8 @@ import { rejectionOf } from '../../../test/support/rejection';
 import { androidIdDouble } from '../../../test/doubles/androidId';
 import { secureStoreDouble } from '../../../test/doubles/secureStore';
 import { makeLoginReply, makeProfileReply } from '../../../test/fixtures/auth';
-import { AuthError, AuthRateLimitedError } from '../../api/errors';
+import type { FakeReply } from '../../../test/backend/fakeBackend';
+import { AuthError, AuthRateLimitedError, UnusableSignInReplyError } from '../../api/errors';
 import { useAuthStore } from '../../store/auth.store';
 import { useLanguageStore } from '../../store/language.store';
 import { useShiftStore } from '../../store/shift.store';
@@ -147,13 +148,23 @@ describe('login', () => {
     expect(authLogs('warn').join('\n')).toContain('getMe during login failed — falling through with null profile');
   });
 
-  it.each([
-    ['no token', makeLoginReply({ token: undefined })],
-    ['an empty token', makeLoginReply({ token: '' })],
-    ['no user id', makeLoginReply({ id: undefined })],
-  ])('a sign-in reply with %s fails before any profile call, storing nothing', async (_label, reply) => {
-    backend.on('POST', '/api/driver/auth/login', { json: reply });
-    await rejection(authService.login('5512345678', '012345'));
+  it.each<[string, FakeReply]>([
+    ['no token', { json: makeLoginReply({ token: undefined }) }],
+    ['an empty token', { json: makeLoginReply({ token: '' }) }],
+    ['a blank token', { json: makeLoginReply({ token: '   ' }) }],
+    ['a token with a line break', { json: makeLoginReply({ token: 'tk\nx' }) }],
+    ['a token with a control character', { json: makeLoginReply({ token: 'tk\u0000x' }) }],
+    ['a token with a non-ASCII character', { json: makeLoginReply({ token: 'tók' }) }],
+    ['a token that is a number', { json: makeLoginReply({ token: 5 }) }],
+    ['no user id', { json: makeLoginReply({ id: undefined }) }],
+    ['a user id of the wrong type', { json: makeLoginReply({ id: { value: 1 } }) }],
+    ['a name of the wrong type', { json: makeLoginReply({ name: ['Ana'] }) }],
+    ['a body that is not JSON', { text: '<html>ok</html>' }],
+    ['a body that is not an object', { json: ['tok-new'] }],
+  ])('a sign-in reply with %s fails as an unusable reply before any profile call, storing nothing', async (_label, reply) => {
+    backend.on('POST', '/api/driver/auth/login', reply);
+    const error = await rejection(authService.login('5512345678', '012345'));
+    expect(error).toBeInstanceOf(UnusableSignInReplyError);
     expect(backend.requestsTo('GET', '/api/auth/me')).toHaveLength(0);
     expect(useAuthStore.getState().token).toBeNull();
     expect(secureStoreDouble.value(AUTH_TOKEN_KEY)).toBeNull();

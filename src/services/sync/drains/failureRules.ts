@@ -64,17 +64,18 @@ interface RowWithRetries {
 
 /**
  * Puts a row into backoff: attempt = retries + 1, 30 s doubling to 300 s.
- * `label` starts the warning ("Status update 12").
+ * `label` starts the warning ("Status update 12"). False when the backoff
+ * could not be written.
  */
 export function recordBackoff<Row extends RowWithRetries>(
   row: Row,
   failure: unknown,
   label: string,
-  record: (row: Row, failure: QueueFailure) => void,
-): void {
+  record: (row: Row, failure: QueueFailure) => boolean,
+): boolean {
   const { attempt, delayMs, nextRetryAt } = transientFailureAfter(row.retries);
   console.warn(`[SyncWorker] ${label} transient failure (retry ${attempt} in ${delayMs}ms):`, failure);
-  record(row, { kind: 'transient', nextRetryAt });
+  return record(row, { kind: 'transient', nextRetryAt });
 }
 
 /**
@@ -88,14 +89,12 @@ export function handleRestFailure<Row extends RowWithRetries>(
   row: Row,
   failure: unknown,
   lines: { rejected: string; label: string },
-  record: (row: Row, failure: QueueFailure) => void,
+  record: (row: Row, failure: QueueFailure) => boolean,
 ): RowVerdict {
   if (abortIfSessionReplaced(failure)) return 'stop';
   if (classifyApiError(failure) === 'permanent') {
     console.warn(`[SyncWorker] ${lines.rejected} permanently rejected, dropping:`, failure);
-    record(row, PERMANENT_FAILURE);
-    return 'next';
+    return record(row, PERMANENT_FAILURE) ? 'next' : 'unrecorded';
   }
-  recordBackoff(row, failure, lines.label, record);
-  return 'stop';
+  return recordBackoff(row, failure, lines.label, record) ? 'stop' : 'unrecorded';
 }

@@ -13,7 +13,7 @@ import { normalizeJobState } from '../../jobs/jobStates';
 import { type PingState, isPingState } from '../../ping/pingText';
 import { recipientSmsScheduler } from '../../recipientSmsScheduler';
 import { telemetryService } from '../../telemetry.service';
-import { type DrainRun, type RowVerdict, dueHead, runDrainPass } from './drainPass';
+import { type DrainRun, type RowVerdict, afterWrite, dueHead, runDrainPass } from './drainPass';
 import { handleRestFailure, sessionAtSend } from './failureRules';
 import { proposeActiveJob, refetchJob, runAfterSent, startFollowUp } from './followUps';
 
@@ -27,10 +27,11 @@ export function resumedPingState(job: Job): PingState {
   return isPingState(state) ? state : 'MOVING';
 }
 
-function onDelivered(row: JobHoldQueueRow, isHold: boolean, result: Job): void {
+/** The follow-ups run also when the row cannot be marked sent: the backend holds the change. */
+function onDelivered(row: JobHoldQueueRow, isHold: boolean, result: Job): RowVerdict {
   const pin = row.job_pin;
   saveSingleJob({ ...result, isHold });
-  markJobHoldSent(row.id);
+  const written = markJobHoldSent(row.id);
   runAfterSent(pin, () => {
     if (!isHold) {
       proposeActiveJob(pin);
@@ -41,6 +42,7 @@ function onDelivered(row: JobHoldQueueRow, isHold: boolean, result: Job): void {
     }
     refetchJob(pin, (details) => ({ ...details, isHold }));
   });
+  return afterWrite(written, 'next');
 }
 
 async function handleHoldRow(row: JobHoldQueueRow): Promise<RowVerdict> {
@@ -55,12 +57,12 @@ async function handleHoldRow(row: JobHoldQueueRow): Promise<RowVerdict> {
     return handleRestFailure(row, error, { rejected, label: `Hold update ${row.id}` }, record);
   }
   if (session.endedFor(rejected)) return 'stop';
-  onDelivered(row, isHold, result);
-  return 'next';
+  return onDelivered(row, isHold, result);
 }
 
 export function drainJobHoldQueue(run?: DrainRun): Promise<void> {
   return runDrainPass<JobHoldQueueRow>({
+    drain: 'hold',
     queueName: 'job hold',
     rowLabel: 'Hold update',
     limit: HOLD_DRAIN_LIMIT,

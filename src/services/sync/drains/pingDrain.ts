@@ -18,7 +18,7 @@ import { useAuthStore } from '../../../store/auth.store';
 import { parsePingSeq, rewritePingSeq } from '../../ping/pingText';
 import { getTransport } from '../../transports';
 import { TransportError } from '../../transports/transportError';
-import { type DrainRun, type RowVerdict, dueHead, runDrainPass } from './drainPass';
+import { type DrainRun, type RowVerdict, afterWrite, dueHead, runDrainPass } from './drainPass';
 import { abortIfSessionReplaced, classifyError, isUnauthorized, recordBackoff } from './failureRules';
 
 /** Send attempts per pass; a resend after a duplicate counts as one. */
@@ -56,7 +56,10 @@ function rewriteAfterDuplicate(row: PingQueueRow): boolean {
     console.warn(`[SyncWorker] Ping ${row.id} DUPLICATE but payload rewrite failed; backing off`);
     return false;
   }
-  updatePingPayload(row.id, text);
+  if (!updatePingPayload(row.id, text)) {
+    console.warn(`[SyncWorker] Ping ${row.id} DUPLICATE but the rewritten text could not be stored; backing off`);
+    return false;
+  }
   console.warn(`[SyncWorker] Ping ${row.id} DUPLICATE seq=${oldSeq} → rewritten seq=${newSeq}, retrying`);
   return true;
 }
@@ -85,11 +88,9 @@ function createPingHandler(): (row: PingQueueRow) => Promise<RowVerdict> {
 
     if (classifyError(error) === 'permanent') {
       console.warn(`[SyncWorker] Ping ${row.id} permanently failed, dropping and continuing:`, error);
-      record(row, PERMANENT_FAILURE);
-      return 'next';
+      return afterWrite(record(row, PERMANENT_FAILURE), 'next');
     }
-    recordBackoff(row, error, `Ping ${row.id}`, record);
-    return 'stop';
+    return afterWrite(recordBackoff(row, error, `Ping ${row.id}`, record), 'stop');
   }
 
   return async (row) => {
@@ -98,14 +99,14 @@ function createPingHandler(): (row: PingQueueRow) => Promise<RowVerdict> {
     } catch (error) {
       return onFailure(row, error);
     }
-    markPingSent(row.id);
     consecutivePingUnauthorized = 0;
-    return 'next';
+    return afterWrite(markPingSent(row.id), 'next');
   };
 }
 
 export function drainPingQueue(run?: DrainRun): Promise<void> {
   return runDrainPass<PingQueueRow>({
+    drain: 'ping',
     queueName: 'ping',
     rowLabel: 'Ping',
     limit: PING_DRAIN_LIMIT,

@@ -18,7 +18,7 @@ import {
 import type { QueueFailure } from '../../../storage/sqlite/queueFailure';
 import { cloudinaryService } from '../../cloudinary.service';
 import { jobsService } from '../../jobs.service';
-import { type DrainRun, type RowVerdict, dueHead, runDrainPass } from './drainPass';
+import { type DrainRun, type RowVerdict, afterWrite, dueHead, runDrainPass } from './drainPass';
 import { handleRestFailure, recordBackoff, sessionAtSend } from './failureRules';
 
 export const POD_DRAIN_LIMIT = 32;
@@ -64,11 +64,10 @@ function onDelivered(row: PodUploadQueueRow): RowVerdict {
   const completion = ensureCompletedStatusQueued(row.job_pin);
   if (completion === null && !hasCompletedStatusRow(row.job_pin)) {
     const failure = new Error('the completion could not be queued');
-    recordBackoff(row, failure, `POD upload ${row.id} (${row.job_pin}) delivered, but`, record);
-    return 'stop';
+    const label = `POD upload ${row.id} (${row.job_pin}) delivered, but`;
+    return afterWrite(recordBackoff(row, failure, label, record), 'stop');
   }
-  markPodUploadSent(row.id);
-  return 'next';
+  return afterWrite(markPodUploadSent(row.id), 'next');
 }
 
 async function handlePodRow(row: PodUploadQueueRow): Promise<RowVerdict> {
@@ -91,6 +90,7 @@ async function handlePodRow(row: PodUploadQueueRow): Promise<RowVerdict> {
 
 export function drainPodUploadQueue(run?: DrainRun): Promise<void> {
   return runDrainPass<PodUploadQueueRow>({
+    drain: 'pod',
     queueName: 'POD upload',
     rowLabel: 'POD upload',
     limit: POD_DRAIN_LIMIT,
