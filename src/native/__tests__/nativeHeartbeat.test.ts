@@ -48,6 +48,15 @@ describe('the native module', () => {
     expect(source()).toContain(expected);
   });
 
+  it("watches expo-location's own service under the name that library gives it", () => {
+    const locationDir = join(require.resolve('expo-location/package.json'), '..', 'android/src/main');
+    const service = readFileSync(join(locationDir, 'java/expo/modules/location/services/LocationTaskService.kt'), 'utf8');
+    const servicePackage = /^package ([\w.]+)$/m.exec(service)?.[1];
+    expect(service).toMatch(/^class LocationTaskService : Service\(\)/m);
+    expect(readFileSync(join(locationDir, 'AndroidManifest.xml'), 'utf8')).toContain('android:name=".services.LocationTaskService"');
+    expect(kotlin('LocationServiceProbe.kt')).toContain(`"${servicePackage}.LocationTaskService"`);
+  });
+
   it('declares the receiver and the lease service unexported, under their class names', () => {
     const manifest = read('android/src/main/AndroidManifest.xml');
     const components = [...manifest.matchAll(/<(receiver|service)\s+android:name="\.(\w+)"\s+android:exported="(\w+)"/g)];

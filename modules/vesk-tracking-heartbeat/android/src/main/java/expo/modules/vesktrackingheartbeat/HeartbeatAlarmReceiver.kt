@@ -12,7 +12,7 @@ import com.facebook.react.bridge.ReactContext
 import com.facebook.react.bridge.WritableMap
 import com.facebook.react.common.LifecycleState
 
-internal const val NATIVE_HEARTBEAT_EVENT = "vesk.tracking.nativeHeartbeat"
+private const val NATIVE_HEARTBEAT_EVENT = "vesk.tracking.nativeHeartbeat"
 private const val TAG = "VeskTrackingHeartbeat"
 
 /**

@@ -5,7 +5,7 @@ import com.facebook.react.HeadlessJsTaskService
 import com.facebook.react.bridge.Arguments
 import com.facebook.react.jstasks.HeadlessJsTaskConfig
 
-internal const val FGS_LEASE_TASK = "vesk-fgs-lease"
+private const val FGS_LEASE_TASK = "vesk-fgs-lease"
 
 // A backstop only: the script completes each run itself within 25 s.
 private const val LEASE_TIMEOUT_MS = 30_000L
