@@ -1,6 +1,6 @@
 /**
  * The Settings tab (also a route of the signed-in stack): the profile card
- * with the picture change, the language and theme, the five device
+ * with the picture change, the password reset, the language and theme, the five device
  * permissions with their fixes, the legal documents, sign-out and the version.
  * While mounted it keeps the shared permission flags in step with the phone.
  */
@@ -26,6 +26,7 @@ import type { IconName } from '../../components/iconName';
 import { AvatarSourceSheet } from './AvatarSourceSheet';
 import { PermissionRowsCard } from './PermissionRowsCard';
 import { ProfileCard } from './ProfileCard';
+import { ResetPasswordModal } from './ResetPasswordModal';
 import { ChoicePill, EntryRow, SettingsSection, settingsStyles } from './settingsParts';
 import { useAvatar } from './useAvatar';
 import { usePermissionRows } from './usePermissionRows';
@@ -54,6 +55,7 @@ export function SettingsScreen() {
   const avatar = useAvatar();
   const [sourceVisible, setSourceVisible] = useState(false);
   const [signOutVisible, setSignOutVisible] = useState(false);
+  const [resetVisible, setResetVisible] = useState(false);
 
   const versionLine = t('settings.version', { version: Constants.expoConfig?.version || '—' });
 
@@ -78,6 +80,12 @@ export function SettingsScreen() {
         <ProfileCard localAvatar={avatar.localAvatar} busy={avatar.busy} onPickImage={handlePickImage} />
 
         <SettingsSection>
+          <EntryRow
+            testID="entry-reset-password"
+            icon="lock-reset"
+            label={t('settings.resetPassword')}
+            onPress={() => setResetVisible(true)}
+          />
           <EntryRow
             testID="entry-recent-jobs"
             icon="history"
@@ -149,6 +157,7 @@ export function SettingsScreen() {
         </Text>
       </ScrollView>
 
+      <ResetPasswordModal visible={resetVisible} onClose={() => setResetVisible(false)} />
       <AvatarSourceSheet
         visible={sourceVisible}
         onClose={() => setSourceVisible(false)}
