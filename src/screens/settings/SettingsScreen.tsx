@@ -1,7 +1,8 @@
 /**
  * The Settings tab (also a route of the signed-in stack): the profile card
  * with the picture change, the password reset, the language and theme, the five device
- * permissions with their fixes, the legal documents, sign-out and the version.
+ * permissions with their fixes, the legal documents with the account
+ * deactivation request, sign-out and the version.
  * While mounted it keeps the shared permission flags in step with the phone.
  */
 import { useNavigation } from '@react-navigation/native';
@@ -23,6 +24,7 @@ import { Spacing } from '../../theme/spacing';
 import { Typography } from '../../theme/typography';
 import { useTheme } from '../../theme/useTheme';
 import type { IconName } from '../../components/iconName';
+import { AccountDeactivationModal } from './AccountDeactivationModal';
 import { AvatarSourceSheet } from './AvatarSourceSheet';
 import { PermissionRowsCard } from './PermissionRowsCard';
 import { ProfileCard } from './ProfileCard';
@@ -56,6 +58,7 @@ export function SettingsScreen() {
   const [sourceVisible, setSourceVisible] = useState(false);
   const [signOutVisible, setSignOutVisible] = useState(false);
   const [resetVisible, setResetVisible] = useState(false);
+  const [deactivationVisible, setDeactivationVisible] = useState(false);
 
   const versionLine = t('settings.version', { version: Constants.expoConfig?.version || '—' });
 
@@ -141,6 +144,13 @@ export function SettingsScreen() {
             label={t('settings.privacyPolicy')}
             onPress={() => navigation.navigate('Privacy')}
           />
+          <EntryRow
+            testID="entry-deactivation"
+            icon="person-remove"
+            label={t('settings.requestAccountDeactivation')}
+            onPress={() => setDeactivationVisible(true)}
+            danger
+          />
         </SettingsSection>
 
         <Pressable
@@ -158,6 +168,7 @@ export function SettingsScreen() {
       </ScrollView>
 
       <ResetPasswordModal visible={resetVisible} onClose={() => setResetVisible(false)} />
+      <AccountDeactivationModal visible={deactivationVisible} onClose={() => setDeactivationVisible(false)} />
       <AvatarSourceSheet
         visible={sourceVisible}
         onClose={() => setSourceVisible(false)}

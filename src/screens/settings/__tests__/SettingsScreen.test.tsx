@@ -395,6 +395,16 @@ describe('entries, choices and sign-out', () => {
     expect(screen.getByTestId(`route-${route}`)).toBeTruthy();
   });
 
+  it.each([
+    ['entry-reset-password', 'reset-password-sheet'],
+    ['entry-deactivation', 'deactivation-sheet'],
+  ])('%s opens %s', async (entry, sheet) => {
+    await openSettings();
+    expect(screen.queryByTestId(sheet)).toBeNull();
+    await run(() => fireEvent.press(screen.getByTestId(entry)));
+    expect(screen.getByTestId(sheet)).toBeTruthy();
+  });
+
   it('the language and theme pills switch their stores and mark the active one', async () => {
     await openSettings();
     await run(() => fireEvent.press(screen.getByTestId('theme-pill-dark')));
