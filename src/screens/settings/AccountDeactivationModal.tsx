@@ -14,7 +14,7 @@ import { AppButton } from '../../components/AppButton';
 import { DimmedModal } from '../../components/DimmedModal';
 import { showToast } from '../../components/toast';
 import { useAccountDeactivation } from '../../hooks/useAccountDeactivation';
-import { resolveAccountPhone } from '../../store/auth/accountPhone';
+import { useAccountPhoneLookup } from '../../hooks/useAccountPhoneLookup';
 import { Colors } from '../../theme/colors';
 import { Spacing } from '../../theme/spacing';
 import { Typography } from '../../theme/typography';
@@ -46,11 +46,11 @@ export function AccountDeactivationModal({ visible, onClose }: AccountDeactivati
   const { colors, isDark } = useTheme();
   const insets = useSafeAreaInsets();
   const { requestDeactivation, isLoading } = useAccountDeactivation();
-  const [findingPhone, setFindingPhone] = useState(false);
+  const { lookingUp, lookUpPhone } = useAccountPhoneLookup();
   const [reason, setReason] = useState('');
   const [password, setPassword] = useState('');
   const [errorText, setErrorText] = useState<string | null>(null);
-  const busy = isLoading || findingPhone;
+  const busy = isLoading || lookingUp;
   const tint = isDark ? RED_TINT_DARK : RED_TINT_LIGHT;
 
   const clearAndClose = () => {
@@ -66,13 +66,7 @@ export function AccountDeactivationModal({ visible, onClose }: AccountDeactivati
   const submit = async () => {
     if (busy) return;
     setErrorText(null);
-    setFindingPhone(true);
-    let phone: string;
-    try {
-      phone = await resolveAccountPhone();
-    } finally {
-      setFindingPhone(false);
-    }
+    const phone = await lookUpPhone();
     if (!phone) {
       setErrorText(PHONE_UNAVAILABLE);
       return;

@@ -11,9 +11,9 @@ import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-n
 
 import { DimmedModal } from '../../components/DimmedModal';
 import { showErrorToast, showToast } from '../../components/toast';
+import { useAccountPhoneLookup } from '../../hooks/useAccountPhoneLookup';
 import { useResetPassword } from '../../hooks/useResetPassword';
 import { t } from '../../i18n';
-import { resolveAccountPhone } from '../../store/auth/accountPhone';
 import { useAuthStore } from '../../store/auth.store';
 import { Colors } from '../../theme/colors';
 import { Spacing } from '../../theme/spacing';
@@ -75,26 +75,20 @@ export function ResetPasswordModal({ visible, onClose }: ResetPasswordModalProps
   const [confirmation, setConfirmation] = useState('');
   const [showNew, setShowNew] = useState(false);
   const [showConfirmation, setShowConfirmation] = useState(false);
-  const [findingPhone, setFindingPhone] = useState(false);
-  const busy = reset.isPending || findingPhone;
+  const { lookingUp, lookUpPhone } = useAccountPhoneLookup();
+  const busy = reset.isPending || lookingUp;
   const shownPhone = formatPhoneNumber(profilePhone);
   const passwordAcceptable = newPassword.length === RESET_CODE_LENGTH && newPassword === confirmation;
 
   // Without a profile the number to show is not known yet: fetch it.
   const needsProfile = visible && profilePhone === undefined;
   useEffect(() => {
-    if (needsProfile) void resolveAccountPhone();
-  }, [needsProfile]);
+    if (needsProfile) void lookUpPhone();
+  }, [needsProfile, lookUpPhone]);
 
   /** Runs `call` with the profile's phone; without one, the "unavailable" toast. Failures show through `error`. */
   const withAccountPhone = async (call: (phone: string) => Promise<unknown>) => {
-    setFindingPhone(true);
-    let phone: string;
-    try {
-      phone = await resolveAccountPhone();
-    } finally {
-      setFindingPhone(false);
-    }
+    const phone = await lookUpPhone();
     if (!phone) {
       showErrorToast(PHONE_UNAVAILABLE);
       return;

@@ -1,7 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen } from '@testing-library/react-native';
-import { useState } from 'react';
-import { Pressable } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import type { FakeReply } from '../../../../test/backend/fakeBackend';
@@ -11,6 +9,7 @@ import { secureStoreDouble } from '../../../../test/doubles/secureStore';
 import { makeAuthUser, makeProfileReply } from '../../../../test/fixtures/auth';
 import { parsedProfile } from '../../../../test/fixtures/authSession';
 import { renderWithProviders } from '../../../../test/ui/renderWithProviders';
+import { SheetHost } from '../../../../test/ui/sheetHost';
 import { settle, settleUntil } from '../../../../test/ui/settle';
 import { i18n } from '../../../i18n';
 import { en } from '../../../i18n/locales/en';
@@ -34,16 +33,6 @@ const errorText = () =>
   (screen.queryByTestId('deactivation-error-text')?.props.children as string | undefined) ?? null;
 const sheetShown = () => screen.queryByTestId('deactivation-sheet') !== null;
 const sent = () => backend.requestsTo('POST', PATH).map((request) => request.body);
-
-function Host() {
-  const [visible, setVisible] = useState(false);
-  return (
-    <>
-      <Pressable testID="open-deactivation" onPress={() => setVisible(true)} />
-      <AccountDeactivationModal visible={visible} onClose={() => setVisible(false)} />
-    </>
-  );
-}
 
 async function open() {
   fireEvent.press(screen.getByTestId('open-deactivation'));
@@ -71,7 +60,7 @@ beforeEach(async () => {
   useAuthStore.getState().login(makeAuthUser({ phone: '+525599999999' }), 'tok-a', parsedProfile({ phone: PROFILE_PHONE }));
   useLanguageStore.setState({ language: 'en' });
   await i18n.changeLanguage('en');
-  renderWithProviders(<Host />);
+  renderWithProviders(<SheetHost Sheet={AccountDeactivationModal} openTestID="open-deactivation" />);
   await settle();
   await open();
 });

@@ -1,7 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { useState } from 'react';
-import { Pressable } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import { heldReply } from '../../../../test/backend/heldReply';
@@ -10,6 +8,7 @@ import { secureStoreDouble } from '../../../../test/doubles/secureStore';
 import { makeAuthUser, makeProfileReply } from '../../../../test/fixtures/auth';
 import { parsedProfile } from '../../../../test/fixtures/authSession';
 import { renderWithProviders } from '../../../../test/ui/renderWithProviders';
+import { SheetHost } from '../../../../test/ui/sheetHost';
 import { settle, settleUntil } from '../../../../test/ui/settle';
 import { cooldownOf } from '../../../hooks/useResetPassword';
 import { i18n } from '../../../i18n';
@@ -46,18 +45,8 @@ const sheetShown = () => screen.queryByTestId('reset-password-sheet') !== null;
 const errorText = () => (screen.queryByTestId('reset-error')?.props.children as string | undefined) ?? null;
 const resendText = () => text('reset-resend-text');
 
-function Host() {
-  const [visible, setVisible] = useState(false);
-  return (
-    <>
-      <Pressable testID="open-reset" onPress={() => setVisible(true)} />
-      <ResetPasswordModal visible={visible} onClose={() => setVisible(false)} />
-    </>
-  );
-}
-
 async function open() {
-  renderWithProviders(<Host />);
+  renderWithProviders(<SheetHost Sheet={ResetPasswordModal} openTestID="open-reset" />);
   await settle();
   fireEvent.press(screen.getByTestId('open-reset'));
   await settle();
@@ -168,6 +157,9 @@ describe('the three steps', () => {
     useAuthStore.setState({ profile: null });
     backend.on('GET', '/api/auth/me', reply);
     await open();
+    // The sheet looks the phone up as it opens; Send OTP waits for it.
+    expect(isDisabled('reset-send-otp')).toBe(true);
+    await settleUntil(() => !isDisabled('reset-send-otp'), 'the phone look-up');
     await press('reset-send-otp');
     await settleUntil(() => toasts().length === 1, 'the toast');
     expect(toasts()[0]).toEqual(
