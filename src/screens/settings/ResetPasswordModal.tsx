@@ -13,7 +13,6 @@ import { DimmedModal } from '../../components/DimmedModal';
 import { showErrorToast, showToast } from '../../components/toast';
 import { useAccountPhoneLookup } from '../../hooks/useAccountPhoneLookup';
 import { useResetPassword } from '../../hooks/useResetPassword';
-import { t } from '../../i18n';
 import { useAuthStore } from '../../store/auth.store';
 import { Colors } from '../../theme/colors';
 import { Spacing } from '../../theme/spacing';
@@ -63,7 +62,7 @@ export interface ResetPasswordModalProps {
 }
 
 export function ResetPasswordModal({ visible, onClose }: ResetPasswordModalProps) {
-  const { t: translate } = useTranslation();
+  const { t } = useTranslation();
   const { colors } = useTheme();
   const keyboardShown = useKeyboardShown();
   const reset = useResetPassword();
@@ -171,7 +170,7 @@ export function ResetPasswordModal({ visible, onClose }: ResetPasswordModalProps
         ]}
       >
         <View style={styles.header}>
-          <Text style={[styles.title, { color: colors.onSurface }]}>{translate('settings.resetPassword')}</Text>
+          <Text style={[styles.title, { color: colors.onSurface }]}>{t('settings.resetPassword')}</Text>
           <Pressable
             testID="reset-close"
             accessibilityRole="button"
@@ -186,12 +185,12 @@ export function ResetPasswordModal({ visible, onClose }: ResetPasswordModalProps
         <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
           {step === 1 ? (
             <>
-              <StepLabel text={translate('settings.phoneNumber')} />
+              <StepLabel text={t('settings.phoneNumber')} />
               <StepText testID="reset-phone" text={shownPhone} />
-              <StepText text={translate('settings.otpSendInstruction')} />
+              <StepText text={t('settings.otpSendInstruction')} />
               <ResetAction
                 testID="reset-send-otp"
-                label={translate('settings.sendOtp')}
+                label={t('settings.sendOtp')}
                 onPress={() => void handleSendOtp()}
                 disabled={busy}
                 pending={busy}
@@ -202,13 +201,13 @@ export function ResetPasswordModal({ visible, onClose }: ResetPasswordModalProps
             <>
               <StepText
                 testID="reset-otp-notice"
-                text={translate('settings.otpNotice', { phone: reset.maskedPhone || shownPhone })}
+                text={t('settings.otpNotice', { phone: reset.maskedPhone || shownPhone })}
               />
-              <StepLabel text={translate('settings.enterOtp')} />
+              <StepLabel text={t('settings.enterOtp')} />
               <CodeInput testID="reset-code" value={code} onChangeText={digitsSetter(setCode)} editable={!busy} />
               <ResetAction
                 testID="reset-verify-otp"
-                label={translate('settings.verifyOtp')}
+                label={t('settings.verifyOtp')}
                 onPress={handleVerifyOtp}
                 disabled={busy || code.length !== RESET_CODE_LENGTH}
                 pending={busy}
@@ -222,7 +221,7 @@ export function ResetPasswordModal({ visible, onClose }: ResetPasswordModalProps
           ) : null}
           {step === 3 ? (
             <>
-              <StepLabel text={translate('settings.newPassword')} />
+              <StepLabel text={t('settings.newPassword')} />
               <PinInput
                 testID="reset-new-password"
                 value={newPassword}
@@ -231,7 +230,7 @@ export function ResetPasswordModal({ visible, onClose }: ResetPasswordModalProps
                 shown={showNew}
                 onToggleShown={() => setShowNew((shown) => !shown)}
               />
-              <StepLabel text={translate('settings.confirmNewPassword')} />
+              <StepLabel text={t('settings.confirmNewPassword')} />
               <PinInput
                 testID="reset-confirm-password"
                 value={confirmation}
@@ -242,7 +241,7 @@ export function ResetPasswordModal({ visible, onClose }: ResetPasswordModalProps
               />
               <ResetAction
                 testID="reset-update-password"
-                label={translate('settings.updatePassword')}
+                label={t('settings.updatePassword')}
                 onPress={handleUpdatePassword}
                 disabled={busy || !passwordAcceptable}
                 pending={busy}
