@@ -12,7 +12,7 @@
  * rejects with the parser's own error.
  */
 import { Config } from '../config';
-import { LOGGER } from '../services/logger';
+import { LOGGER } from '../logger';
 import { useLanguageStore } from '../store/language.store';
 import { errorMessage, extractErrorCode, isObject, nonBlankTrimmed } from './errorPredicates';
 import { TransportError } from './errors';

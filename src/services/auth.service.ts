@@ -40,7 +40,7 @@ import { useShiftStore } from '../store/shift.store';
 import { isLanguage } from '../i18n';
 import { getInstallationDeviceId } from './deviceId';
 import { languageService } from './language.service';
-import { LOGGER, maskPhoneForLog } from './logger';
+import { LOGGER, maskPhoneForLog } from '../logger';
 
 export const SAVED_PHONE_NUMBER_KEY = 'saved_phone_number';
 

@@ -10,7 +10,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { secureStore } from '../native/secureStore';
-import { LOGGER } from './logger';
+import { LOGGER } from '../logger';
 
 export const AUTH_TOKEN_KEY = 'vesk_auth_token';
 

@@ -13,7 +13,7 @@ import { sessionBridge } from '../api/sessionBridge';
 import { withTimeout } from '../api/withTimeout';
 import { readLocalImageAsDataUrl } from '../native/localImageFile';
 import { getAuthToken } from './authToken';
-import { LOGGER } from './logger';
+import { LOGGER } from '../logger';
 
 export const DEFAULT_UPLOAD_FOLDER = 'vesk';
 

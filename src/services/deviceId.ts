@@ -9,7 +9,7 @@ import { nonBlankTrimmed } from '../api/errorPredicates';
 import { readAndroidId } from '../native/androidId';
 import { randomUuid, sha256Hex } from '../native/crypto';
 import { secureStore } from '../native/secureStore';
-import { LOGGER } from './logger';
+import { LOGGER } from '../logger';
 
 export const INSTALLATION_DEVICE_ID_KEY = 'vesk_app_device_id';
 

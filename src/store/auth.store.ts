@@ -21,7 +21,7 @@ import {
 import { queryClient } from '../navigation/queryClient';
 import { authService } from '../services/auth.service';
 import { clearAuthToken, getAuthToken, persistAuthToken } from '../services/authToken';
-import { LOGGER } from '../services/logger';
+import { LOGGER } from '../logger';
 import { pushNotificationService } from '../services/pushNotification.service';
 import { isStoredTrueFlag, keyValueStorage } from '../storage/keyValueStorage';
 import { showForcedLogoutToast } from './auth/forcedLogoutToast';

@@ -7,7 +7,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { z } from 'zod';
 import { create } from 'zustand';
 
-import { LOGGER } from '../services/logger';
+import { LOGGER } from '../logger';
 
 export interface PermissionFlags {
   foregroundLocation: boolean;

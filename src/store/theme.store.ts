@@ -5,7 +5,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { create } from 'zustand';
 
-import { LOGGER } from '../services/logger';
+import { LOGGER } from '../logger';
 
 export type ThemeMode = 'light' | 'dark' | 'system';
 

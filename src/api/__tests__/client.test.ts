@@ -1,7 +1,7 @@
 import { withFakeBackend } from '../../../test/backend/withFakeBackend';
 import { rejectionOf } from '../../../test/support/rejection';
 import { Config } from '../../config';
-import { getLogEntries } from '../../services/logger';
+import { getLogEntries } from '../../logger';
 import { useLanguageStore } from '../../store/language.store';
 import { api } from '../client';
 import { TransportError } from '../errors';

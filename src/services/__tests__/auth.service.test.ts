@@ -13,7 +13,7 @@ import { authService } from '../auth.service';
 import { AUTH_TOKEN_KEY } from '../authToken';
 import { resetInstallationDeviceIdCache } from '../deviceId';
 import { languageService } from '../language.service';
-import { clearLogEntries, getLogEntries } from '../logger';
+import { clearLogEntries, getLogEntries } from '../../logger';
 
 jest.mock('../../native/secureStore', () => jest.requireActual('../../../test/doubles/secureStore').mockModule);
 jest.mock('../../native/androidId', () => jest.requireActual('../../../test/doubles/androidId').mockModule);

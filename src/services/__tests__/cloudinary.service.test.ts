@@ -8,7 +8,7 @@ import { Config } from '../../config';
 import { TransportError, isTransientRestFailure } from '../../api/errors';
 import { cloudinaryService } from '../cloudinary.service';
 import { persistAuthToken } from '../authToken';
-import { getLogEntries } from '../logger';
+import { getLogEntries } from '../../logger';
 
 jest.mock('expo-file-system', () => jest.requireActual('../../../test/doubles/expoFileSystem'));
 jest.mock('../../native/secureStore', () => jest.requireActual('../../../test/doubles/secureStore').mockModule);

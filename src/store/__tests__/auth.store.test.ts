@@ -6,7 +6,7 @@ import { makeAuthUser, makeProfileReply } from '../../../test/fixtures/auth';
 import { parsedProfile, signIn, withSessionTestSetup } from '../../../test/fixtures/authSession';
 import { AuthError } from '../../api/errors';
 import { AUTH_TOKEN_KEY } from '../../services/authToken';
-import { getLogEntries } from '../../services/logger';
+import { getLogEntries } from '../../logger';
 import { keyValueStorage } from '../../storage/keyValueStorage';
 import { AUTH_USER_KEY, useAuthStore } from '../auth.store';
 import { flushBackground } from '../../../test/support/ticks';

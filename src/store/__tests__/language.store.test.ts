@@ -4,7 +4,7 @@ import { withFakeBackend } from '../../../test/backend/withFakeBackend';
 import { setTestSession } from '../../../test/doubles/sessionBridge';
 import { i18n, t } from '../../i18n';
 import { languageService } from '../../services/language.service';
-import { getLogEntries } from '../../services/logger';
+import { getLogEntries } from '../../logger';
 import { useLanguageStore } from '../language.store';
 import { flushBackground } from '../../../test/support/ticks';
 

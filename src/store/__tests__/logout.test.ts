@@ -12,7 +12,7 @@ import { t } from '../../i18n';
 import { queryClient, queryKeys } from '../../navigation/queryClient';
 import { authService } from '../../services/auth.service';
 import { AUTH_TOKEN_KEY } from '../../services/authToken';
-import { getLogEntries } from '../../services/logger';
+import { getLogEntries } from '../../logger';
 import { pushNotificationService } from '../../services/pushNotification.service';
 // The wipe is observed on the app's own repositories and stores through spies:
 // their real SQL and state are tested with their modules.

@@ -12,7 +12,7 @@ import { renderInNavigator } from '../../../../test/ui/renderInNavigator';
 import { toastConfig } from '../../../components/toast';
 import { i18n } from '../../../i18n';
 import { en } from '../../../i18n/locales/en';
-import { clearLogEntries, getLogEntries } from '../../../services/logger';
+import { clearLogEntries, getLogEntries } from '../../../logger';
 import { initDatabase } from '../../../storage/sqlite/db';
 import { useAuthStore } from '../../../store/auth.store';
 import { useLanguageStore } from '../../../store/language.store';

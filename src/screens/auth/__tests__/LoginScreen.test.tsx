@@ -12,7 +12,7 @@ import { styleOf } from '../../../../test/ui/styleOf';
 import { i18n } from '../../../i18n';
 import { en } from '../../../i18n/locales/en';
 import { resetInstallationDeviceIdCache } from '../../../services/deviceId';
-import { clearLogEntries } from '../../../services/logger';
+import { clearLogEntries } from '../../../logger';
 import { useAuthStore } from '../../../store/auth.store';
 import { useLanguageStore } from '../../../store/language.store';
 import { Colors } from '../../../theme/colors';

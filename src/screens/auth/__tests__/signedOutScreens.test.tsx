@@ -10,7 +10,7 @@ import { i18n } from '../../../i18n';
 import { AuthNavigator } from '../../../navigation/AuthNavigator';
 import type { AuthStackParamList } from '../../../navigation/types';
 import { AUTH_TOKEN_KEY } from '../../../services/authToken';
-import { clearLogEntries, getLogEntries } from '../../../services/logger';
+import { clearLogEntries, getLogEntries } from '../../../logger';
 import { useAuthStore } from '../../../store/auth.store';
 import { Colors } from '../../../theme/colors';
 import { settle } from '../../../../test/ui/settle';

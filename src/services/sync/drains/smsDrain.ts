@@ -12,7 +12,7 @@ import {
   markRecipientSmsSent,
   recordRecipientSmsFailure,
 } from '../../../storage/sqlite/recipientSmsQueue.repository';
-import { maskPhoneForLog } from '../../logger';
+import { maskPhoneForLog } from '../../../logger';
 import { SmsTransport } from '../../transports/smsTransport';
 import { type DrainRun, type RowVerdict, runDrainPass } from './drainPass';
 import { classifyError, recordBackoff } from './failureRules';
