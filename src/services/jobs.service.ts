@@ -16,7 +16,7 @@ import {
   PodResponseSchema,
 } from '../api/schemas/job.schemas';
 import { getCachedJob } from '../storage/sqlite/job.repository';
-import { type JobState, jobStateToWire } from './jobs/jobStates';
+import { type JobState, jobStateToWire } from '../domain/jobStates';
 
 const LIST_KEYS = ['jobs', 'data', 'items'] as const;
 

@@ -10,7 +10,7 @@ import { useThemeStore } from '../../store/theme.store';
 import { navigate, navigationRef } from '../navigationRef';
 import { RootNavigator } from '../RootNavigator';
 import { makeJob } from '../../../test/fixtures/jobs';
-import type { JobState } from '../../services/jobs/jobStates';
+import type { JobState } from '../../domain/jobStates';
 import { mapJobsToStopItems, type StopItem } from '../../services/jobs/stopItems';
 import { installFakePermissionsAndroid, resetPhone } from '../../../test/doubles/phonePermissions';
 

@@ -7,7 +7,7 @@ import { errorMessage } from '../../api/errorPredicates';
 import { RequestTimeoutError, withTimeout } from '../../api/withTimeout';
 import { Config } from '../../config';
 import { getAuthToken } from '../authToken';
-import { parsePingSeq, type PingText } from '../ping/pingText';
+import { parsePingSeq, type PingText } from '../../domain/pingText';
 import { detectUnreachable } from './detectUnreachable';
 import { TransportError, type TransportFailureKind } from './transportError';
 

@@ -9,7 +9,7 @@ import { getCachedJob, saveSingleJob } from '../../../storage/sqlite/job.reposit
 import { useShiftStore } from '../../../store/shift.store';
 import { useStopsStore } from '../../../store/stops.store';
 import { jobsService } from '../../jobs.service';
-import type { JobState } from '../../jobs/jobStates';
+import type { JobState } from '../../../domain/jobStates';
 import { sessionAtSend } from './failureRules';
 
 function warnFollowUpFailed(what: string, pin: string, error: unknown): void {

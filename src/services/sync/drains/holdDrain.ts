@@ -9,8 +9,8 @@ import {
 } from '../../../storage/sqlite/jobHoldQueue.repository';
 import type { QueueFailure } from '../../../storage/sqlite/queueFailure';
 import { jobsService } from '../../jobs.service';
-import { normalizeJobState } from '../../jobs/jobStates';
-import { type PingState, isPingState } from '../../ping/pingText';
+import { normalizeJobState } from '../../../domain/jobStates';
+import { type PingState, isPingState } from '../../../domain/pingText';
 import { recipientSmsScheduler } from '../../recipientSmsScheduler';
 import { telemetryService } from '../../telemetry.service';
 import { type DrainRun, type RowVerdict, dueHead, runDrainPass } from './drainPass';

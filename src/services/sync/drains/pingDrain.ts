@@ -15,7 +15,7 @@ import {
 } from '../../../storage/sqlite/pingQueue.repository';
 import { PERMANENT_FAILURE, type QueueFailure } from '../../../storage/sqlite/queueFailure';
 import { useAuthStore } from '../../../store/auth.store';
-import { parsePingSeq, rewritePingSeq } from '../../ping/pingText';
+import { parsePingSeq, rewritePingSeq } from '../../../domain/pingText';
 import { getTransport } from '../../transports';
 import { TransportError } from '../../transports/transportError';
 import { type DrainRun, type RowVerdict, dueHead, runDrainPass } from './drainPass';

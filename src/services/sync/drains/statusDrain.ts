@@ -15,7 +15,7 @@ import {
 import { hasPendingPodUploadFor } from '../../../storage/sqlite/podUploadQueue.repository';
 import { PERMANENT_FAILURE } from '../../../storage/sqlite/queueFailure';
 import { jobsService } from '../../jobs.service';
-import { JOB_STATES, type JobState } from '../../jobs/jobStates';
+import { JOB_STATES, type JobState } from '../../../domain/jobStates';
 import { recipientSmsScheduler } from '../../recipientSmsScheduler';
 import { telemetryService } from '../../telemetry.service';
 import { type DrainRun, type RowVerdict, dueHead, runDrainPass } from './drainPass';
