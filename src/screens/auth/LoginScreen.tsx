@@ -11,7 +11,7 @@ import { AppButton } from '../../components/AppButton';
 import { LanguageButton } from '../../components/LanguageButton';
 import { LanguageSheet } from '../../components/LanguageSheet';
 import { Config } from '../../config';
-import { useDriverLogin } from '../../hooks/useDriverLogin';
+import { useDriverLogin } from './useDriverLogin';
 import { Colors } from '../../theme/colors';
 import { Spacing } from '../../theme/spacing';
 import { Typography } from '../../theme/typography';

@@ -5,11 +5,11 @@
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { t } from '../i18n';
-import { resolveLoginErrorMessage } from '../screens/auth/loginErrorMessage';
-import { readSavedPhoneDigits } from '../screens/auth/savedPhone';
-import { authService } from '../services/auth.service';
-import { useAuthStore } from '../store/auth.store';
+import { t } from '../../i18n';
+import { resolveLoginErrorMessage } from './loginErrorMessage';
+import { readSavedPhoneDigits } from './savedPhone';
+import { authService } from '../../services/auth.service';
+import { useAuthStore } from '../../store/auth.store';
 
 export interface DriverLoginForm {
   phoneNumber: string;
