@@ -14,7 +14,8 @@
 import { Config } from '../config';
 import { LOGGER } from '../logger';
 import { useLanguageStore } from '../store/language.store';
-import { errorMessage, extractErrorCode, isObject, nonBlankTrimmed } from './errorPredicates';
+import { extractErrorCode } from './errorPredicates';
+import { errorMessage, isObject, nonBlankTrimmed } from '../domain/outsideData';
 import { TransportError } from './errors';
 import { parseSafeJson } from './safeJson';
 import { sessionBridge } from './sessionBridge';

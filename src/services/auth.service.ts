@@ -8,7 +8,8 @@
 import type { ZodType, ZodTypeDef } from 'zod';
 
 import { api } from '../api';
-import { errorMessage, isObject, statusOf } from '../api/errorPredicates';
+import { statusOf } from '../api/errorPredicates';
+import { errorMessage, isObject } from '../domain/outsideData';
 import { AuthError, AuthRateLimitedError, TransportError } from '../api/errors';
 import {
   AccountDeactivationResponseSchema,

@@ -6,7 +6,7 @@
  * Never log the image, the data URL or the headers (they hold the token).
  */
 import { Config } from '../config';
-import { errorMessage, isObject } from '../api/errorPredicates';
+import { errorMessage, isObject } from '../domain/outsideData';
 import { TransportError } from '../api/errors';
 import { parseSafeJson } from '../api/safeJson';
 import { sessionBridge } from '../api/sessionBridge';

@@ -5,7 +5,7 @@
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { nonBlankTrimmed } from '../api/errorPredicates';
+import { nonBlankTrimmed } from '../domain/outsideData';
 import { readAndroidId } from '../native/androidId';
 import { randomUuid, sha256Hex } from '../native/crypto';
 import { secureStore } from '../native/secureStore';

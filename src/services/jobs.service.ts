@@ -4,7 +4,7 @@
  * store what they get back.
  */
 import { api } from '../api';
-import { isObject } from '../api/errorPredicates';
+import { isObject } from '../domain/outsideData';
 import {
   type Job,
   type JobExceptionBody,

@@ -3,7 +3,7 @@
  * `TransportError` whose kind tells the ping drain whether to retry.
  */
 import { z } from 'zod';
-import { errorMessage } from '../../api/errorPredicates';
+import { errorMessage } from '../../domain/outsideData';
 import { RequestTimeoutError, withTimeout } from '../../api/withTimeout';
 import { Config } from '../../config';
 import { getAuthToken } from '../authToken';
