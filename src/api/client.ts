@@ -13,10 +13,10 @@
  */
 import { Config } from '../config';
 import { LOGGER } from '../logger';
-import { useLanguageStore } from '../store/language.store';
 import { extractErrorCode } from './errorPredicates';
 import { errorMessage, isObject, nonBlankTrimmed } from '../domain/outsideData';
 import { TransportError } from './errors';
+import { currentLanguage } from './languageBridge';
 import { parseSafeJson } from './safeJson';
 import { sessionBridge } from './sessionBridge';
 import { withTimeout } from './withTimeout';
@@ -92,7 +92,7 @@ async function request(method: Method, path: string, body: unknown, token: Token
   const sentToken = resolveToken(method, token);
   const headers: Record<string, string> = {
     Accept: 'application/json',
-    'Accept-Language': useLanguageStore.getState().language,
+    'Accept-Language': currentLanguage(),
   };
   if (method !== 'GET') headers['Content-Type'] = 'application/json';
   if (sentToken) headers.Authorization = `Bearer ${sentToken}`;

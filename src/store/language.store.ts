@@ -1,11 +1,13 @@
 /**
  * The UI language: kept on the phone under "language" (the bare code), applied
  * to the shared translation instance, and told to the backend when the driver
- * changes it. The REST client reads `language` for "Accept-Language".
+ * changes it. The REST client reads `language` for "Accept-Language" through
+ * the language seam registered below.
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { create } from 'zustand';
 
+import { registerLanguageSource } from '../api/languageBridge';
 import { i18n } from '../i18n';
 import { isLanguage, type AppLanguage } from '../i18n/languages';
 import { languageService } from '../services/language.service';
@@ -63,3 +65,5 @@ export const useLanguageStore = create<LanguageState>()((set, get) => ({
     set({ language: i18n.language?.startsWith('es') ? 'es' : 'en' });
   },
 }));
+
+registerLanguageSource(() => useLanguageStore.getState().language);
