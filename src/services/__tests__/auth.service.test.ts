@@ -23,6 +23,8 @@ const backend = withFakeBackend();
 const initialAuthState = useAuthStore.getState();
 const ABC_DEVICE_ID = '40c7530d-e623-40ad-a5ef-67187d675481';
 
+const signIn = (localDigits: string, pin: string) => useAuthStore.getState().signIn(localDigits, pin);
+
 const rejection = (promise: Promise<unknown>) => rejectionOf(promise, AuthError);
 
 const authLogs = (level: string) =>
@@ -59,7 +61,7 @@ describe('login', () => {
     backend.on('GET', '/api/auth/me', { json: makeProfileReply({ termsAccepted: true }) });
     const shift = spyShift(false);
 
-    const user = await authService.login('5512345678', '012345');
+    const user = await signIn('5512345678', '012345');
 
     expect(backend.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
       'POST /api/driver/auth/login',
@@ -97,7 +99,7 @@ describe('login', () => {
     backend.on('POST', '/api/driver/language', { json: { success: true } });
     spyShift(false);
 
-    await authService.login('5512345678', '012345');
+    await signIn('5512345678', '012345');
     await languageService.whenSynced();
 
     expect(backend.requestsTo('POST', '/api/driver/language').map((r) => (r.body as { language: string }).language)).toEqual(sent);
@@ -109,7 +111,7 @@ describe('login', () => {
     backend.on('GET', '/api/auth/me', { status, json: { message: 'no driver' } });
     const shift = spyShift();
 
-    const error = await rejection(authService.login('5512345678', '012345'));
+    const error = await rejection(signIn('5512345678', '012345'));
 
     expect(error.status).toBe(status);
     expect(error.body).toEqual({ message: 'no driver' });
@@ -134,7 +136,7 @@ describe('login', () => {
     backend.on('GET', '/api/auth/me', reply);
     const shift = spyShift(false);
 
-    await authService.login('5512345678', '012345');
+    await signIn('5512345678', '012345');
 
     expect(shift.hydrate).toHaveBeenCalledWith(null);
     expect(useAuthStore.getState()).toMatchObject({
@@ -153,7 +155,7 @@ describe('login', () => {
     ['no user id', makeLoginReply({ id: undefined })],
   ])('a sign-in reply with %s fails before any profile call, storing nothing', async (_label, reply) => {
     backend.on('POST', '/api/driver/auth/login', { json: reply });
-    await rejection(authService.login('5512345678', '012345'));
+    await rejection(signIn('5512345678', '012345'));
     expect(backend.requestsTo('GET', '/api/auth/me')).toHaveLength(0);
     expect(useAuthStore.getState().token).toBeNull();
     expect(secureStoreDouble.value(AUTH_TOKEN_KEY)).toBeNull();
@@ -161,7 +163,7 @@ describe('login', () => {
 
   it('passes on a refused sign-in with its status and body', async () => {
     backend.on('POST', '/api/driver/auth/login', { status: 401, json: { message: 'Invalid credentials' } });
-    const error = await rejection(authService.login('5512345678', '000000'));
+    const error = await rejection(signIn('5512345678', '000000'));
     expect(error).toMatchObject({ message: 'Invalid credentials', status: 401, body: { message: 'Invalid credentials' } });
   });
 
@@ -172,7 +174,7 @@ describe('login', () => {
     backend.on('POST', '/api/driver/auth/login', { json: makeLoginReply() });
     backend.on('GET', '/api/auth/me', { json: makeProfileReply() });
     const shift = spyShift(synced);
-    await authService.login('5512345678', '012345');
+    await signIn('5512345678', '012345');
     expect(shift.hydrate).not.toHaveBeenCalled();
     expect(useAuthStore.getState().isAuthenticated).toBe(true);
   });
