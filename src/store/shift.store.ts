@@ -7,6 +7,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { create } from 'zustand';
 
+import { registerActiveJobSink } from '../services/sync/syncStateBridge';
+
 export const IS_ON_SHIFT_KEY = 'vesk_is_on_shift';
 export const SHIFT_START_TIME_KEY = 'vesk_shift_start_time';
 export const ACTIVE_JOB_ID_KEY = 'vesk_active_job_id';
@@ -89,3 +91,8 @@ export async function resolveIsOnShift(): Promise<boolean> {
     return false;
   }
 }
+
+registerActiveJobSink({
+  activeJobId: () => useShiftStore.getState().activeJobId,
+  setActiveJobId: (pin) => useShiftStore.getState().setActiveJobId(pin),
+});

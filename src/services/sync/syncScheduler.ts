@@ -14,7 +14,7 @@ import {
   getSoonestRecipientSmsDueAt,
   prepareRecipientSmsQueueForReconnect,
 } from '../../storage/sqlite/recipientSmsQueue.repository';
-import { useAuthStore } from '../../store/auth.store';
+import { sessionBridge } from '../../api/sessionBridge';
 import { pushNotificationService } from '../pushNotification.service';
 import { type DrainName, acquireDrainLock, attachRunToLock, holdsDrainLock, releaseDrainLock } from './drainLocks';
 import type { DrainRun } from './drains/drainPass';
@@ -108,7 +108,7 @@ function runDrain(
 function resyncPushToken(now: number): void {
   if (now - lastPushTokenResyncAt <= PUSH_TOKEN_RESYNC_INTERVAL_MS) return;
   lastPushTokenResyncAt = now;
-  if (!useAuthStore.getState().isAuthenticated) return;
+  if (!sessionBridge().isAuthenticated()) return;
   pushNotificationService
     .registerAndSyncToken()
     .catch((error: unknown) => console.warn('[Sync] Failed to re-sync push token during sync cycle:', error));

@@ -8,9 +8,7 @@
 import { type QueueFailure, isQueueRowDue } from '../../../storage/sqlite/queueFailure';
 import type { QueueRowBase } from '../../../storage/sqlite/queueTable';
 import { recordBackoff } from './failureRules';
-
-/** What the pass does after a row: take the next head, or end. */
-export type RowVerdict = 'next' | 'stop';
+import type { RowVerdict } from './rowVerdict';
 
 /** The scheduler's run a pass belongs to. */
 export interface DrainRun {

@@ -13,7 +13,8 @@ import { normalizeJobState } from '../../../domain/jobStates';
 import { type PingState, isPingState } from '../../../domain/pingText';
 import { recipientSmsScheduler } from '../../recipientSmsScheduler';
 import { telemetryService } from '../../telemetry.service';
-import { type DrainRun, type RowVerdict, dueHead, runDrainPass } from './drainPass';
+import { type DrainRun, dueHead, runDrainPass } from './drainPass';
+import type { RowVerdict } from './rowVerdict';
 import { handleRestFailure, sessionAtSend } from './failureRules';
 import { proposeActiveJob, refetchJob, runAfterSent, startFollowUp } from './followUps';
 

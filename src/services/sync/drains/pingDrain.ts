@@ -14,11 +14,12 @@ import {
   updatePingPayload,
 } from '../../../storage/sqlite/pingQueue.repository';
 import { PERMANENT_FAILURE, type QueueFailure } from '../../../storage/sqlite/queueFailure';
-import { useAuthStore } from '../../../store/auth.store';
+import { sessionBridge } from '../../../api/sessionBridge';
 import { parsePingSeq, rewritePingSeq } from '../../../domain/pingText';
 import { getTransport } from '../../transports';
 import { TransportError } from '../../transports/transportError';
-import { type DrainRun, type RowVerdict, dueHead, runDrainPass } from './drainPass';
+import { type DrainRun, dueHead, runDrainPass } from './drainPass';
+import type { RowVerdict } from './rowVerdict';
 import { abortIfSessionReplaced, classifyError, isUnauthorized, recordBackoff } from './failureRules';
 
 /** Send attempts per pass; a resend after a duplicate counts as one. */
@@ -41,7 +42,7 @@ function handlePingAuthFailure(): boolean {
   if (consecutivePingUnauthorized < MAX_CONSECUTIVE_PING_UNAUTHORIZED) return false;
   console.warn(`[SyncWorker] ${consecutivePingUnauthorized} consecutive 401s on /pings — forcing logout.`);
   consecutivePingUnauthorized = 0;
-  const session = useAuthStore.getState();
+  const session = sessionBridge();
   session.setAuthErrorKey('auth.errors.sessionExpired');
   session.logout();
   return true;

@@ -18,7 +18,8 @@ import {
 import type { QueueFailure } from '../../../storage/sqlite/queueFailure';
 import { cloudinaryService } from '../../cloudinary.service';
 import { jobsService } from '../../jobs.service';
-import { type DrainRun, type RowVerdict, dueHead, runDrainPass } from './drainPass';
+import { type DrainRun, dueHead, runDrainPass } from './drainPass';
+import type { RowVerdict } from './rowVerdict';
 import { handleRestFailure, recordBackoff, sessionAtSend } from './failureRules';
 
 export const POD_DRAIN_LIMIT = 32;

@@ -14,7 +14,8 @@ import {
 } from '../../../storage/sqlite/recipientSmsQueue.repository';
 import { maskPhoneForLog } from '../../../logger';
 import { SmsTransport } from '../../transports/smsTransport';
-import { type DrainRun, type RowVerdict, runDrainPass } from './drainPass';
+import { type DrainRun, runDrainPass } from './drainPass';
+import type { RowVerdict } from './rowVerdict';
 import { classifyError, recordBackoff } from './failureRules';
 
 export const SMS_DRAIN_LIMIT = 128;

@@ -18,7 +18,8 @@ import { jobsService } from '../../jobs.service';
 import { JOB_STATES, type JobState } from '../../../domain/jobStates';
 import { recipientSmsScheduler } from '../../recipientSmsScheduler';
 import { telemetryService } from '../../telemetry.service';
-import { type DrainRun, type RowVerdict, dueHead, runDrainPass } from './drainPass';
+import { type DrainRun, dueHead, runDrainPass } from './drainPass';
+import type { RowVerdict } from './rowVerdict';
 import { handleRestFailure, sessionAtSend } from './failureRules';
 import {
   bareJob,
