@@ -2,6 +2,19 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+/** Folders of src/ a layer may not import; the layers are written down in src/ARCHITECTURE.md. */
+const ABOVE_SERVICES = ['store', 'hooks', 'screens', 'navigation', 'components', 'startup'];
+const ABOVE_STORAGE = ['services', ...ABOVE_SERVICES];
+
+function forbid(target, folders, except = {}) {
+  return folders.map((folder) => ({
+    target: `./src/${target}`,
+    from: `./src/${folder}`,
+    ...(except[folder] ? { except: except[folder] } : {}),
+    message: `src/${target} sits below src/${folder}; see src/ARCHITECTURE.md`,
+  }));
+}
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -11,6 +24,37 @@ module.exports = defineConfig([
     files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
+    },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/**/__tests__/**'],
+    rules: {
+      'import/no-cycle': 'error',
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            { target: './src/domain', from: './src', except: ['./domain'], message: 'src/domain imports nothing of the app' },
+            {
+              target: './src/logger',
+              from: './src',
+              except: ['./logger', './config', './domain'],
+              message: 'src/logger imports only config and domain',
+            },
+            { target: './src/config', from: './src', except: ['./config'], message: 'src/config imports nothing of the app' },
+            ...forbid('api', ABOVE_STORAGE),
+            ...forbid('storage', ABOVE_STORAGE),
+            ...forbid('services', ABOVE_SERVICES),
+            // The store may reach the query cache and the imperative toast, leaf modules of the UI folders.
+            ...forbid('store', ['hooks', 'screens', 'navigation', 'components', 'startup'], {
+              navigation: ['./queryClient.ts'],
+              components: ['./toast/showToast.ts'],
+            }),
+            ...forbid('hooks', ['screens', 'navigation', 'components', 'startup']),
+          ],
+        },
+      ],
     },
   },
 ]);
