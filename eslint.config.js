@@ -24,6 +24,17 @@ module.exports = defineConfig([
     files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@expo/vector-icons',
+              message: "Import each icon family from its own module ('@expo/vector-icons/MaterialIcons'): the index ships every font.",
+            },
+          ],
+        },
+      ],
     },
   },
   {

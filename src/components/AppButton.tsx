@@ -1,5 +1,5 @@
 /** The shared button: four palettes, three sizes, an optional icon and a busy state. */
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Colors, type ThemePalette } from '../theme/colors';

@@ -1,5 +1,5 @@
 /** The modal frame the app's dialogs share: a fading dimmed backdrop and a centred card. */
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 

@@ -1,5 +1,5 @@
 /** The top bar of a screen and its parts: title, back button and icon actions. */
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StatusBar, type StatusBarStyle } from 'expo-status-bar';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { useTranslation } from 'react-i18next';

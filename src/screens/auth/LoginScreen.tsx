@@ -1,5 +1,5 @@
 /** Sign-in with the ten local digits of a Mexican mobile number and a six-digit PIN. */
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';

@@ -3,7 +3,7 @@
  * is stored in the permission flags; the wizard ends by marking the device
  * onboarded, and the navigation tree then shows the tabs.
  */
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
