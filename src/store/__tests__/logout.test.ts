@@ -169,6 +169,8 @@ describe('logout', () => {
       'a second logout after the first',
       async () => {
         signIn('tok-a');
+        // The first logout's wipe runs on the spies too, not on a database this file never opened.
+        recordDeferredSteps();
         store().logout();
         runDeferred();
         await waitUntil(() => backendLogouts().length === 1);
