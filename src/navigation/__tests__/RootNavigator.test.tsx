@@ -2,6 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 
 import { currentRoute, routeNamesUnder } from '../../../test/ui/navigationState';
 import { renderWithProviders } from '../../../test/ui/renderWithProviders';
+import { settle } from '../../../test/ui/settle';
 import { i18n } from '../../i18n';
 import { useAuthStore } from '../../store/auth.store';
 import { useShiftStore } from '../../store/shift.store';
@@ -103,10 +104,12 @@ describe('signed-in gate', () => {
     ['both agreements, not onboarded', 'Permissions', { ...PASSED, isOnboarded: false }],
     ['everything passed', 'Today', PASSED],
     ['everything passed, terms only in this run', 'Today', { ...PASSED, termsAccepted: false, termsAcceptedLocally: true }],
-  ])('%s: %s', (_label, shown, session) => {
+  ])('%s: %s', async (_label, shown, session) => {
     setStores(session);
     renderWithProviders(<RootNavigator />);
     expect(currentRoute()?.name).toBe(shown);
+    // The permission wizard reads the phone when it mounts; let that finish inside act.
+    await settle();
   });
 
   it('defines only the routes of the first gate, and the main group in order once all are passed', async () => {
