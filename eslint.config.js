@@ -6,6 +6,15 @@ const expoConfig = require('eslint-config-expo/flat');
 const ABOVE_SERVICES = ['store', 'hooks', 'screens', 'navigation', 'components', 'startup'];
 const ABOVE_STORAGE = ['services', ...ABOVE_SERVICES];
 
+const ICON_INDEX = {
+  name: '@expo/vector-icons',
+  message: "Import each icon family from its own module ('@expo/vector-icons/MaterialIcons'): the index ships every font.",
+};
+const ASYNC_STORAGE = {
+  name: '@react-native-async-storage/async-storage',
+  message: 'Go through src/storage/keyValueStorage.ts (keyValueStorage, or rawKeyValueStorage for bare texts).',
+};
+
 function forbid(target, folders, except = {}) {
   return folders.map((folder) => ({
     target: `./src/${target}`,
@@ -24,17 +33,14 @@ module.exports = defineConfig([
     files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            {
-              name: '@expo/vector-icons',
-              message: "Import each icon family from its own module ('@expo/vector-icons/MaterialIcons'): the index ships every font.",
-            },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { paths: [ICON_INDEX, ASYNC_STORAGE] }],
+    },
+  },
+  {
+    // The one wrapper of the key-value store, and tests that set up or inspect what it holds.
+    files: ['src/storage/keyValueStorage.ts', '**/__tests__/**', 'test/**'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: [ICON_INDEX] }],
     },
   },
   {

@@ -55,3 +55,22 @@ export const keyValueStorage = {
 export function isStoredTrueFlag(value: unknown): boolean {
   return value === true || value === 'true';
 }
+
+/**
+ * The same store as bare texts, for callers that keep their own stored format
+ * (the language code, the shift flags, the permission record, the plain
+ * token copy) and handle failures themselves: these reject when storage fails.
+ */
+export const rawKeyValueStorage = {
+  getItem(key: string): Promise<string | null> {
+    return AsyncStorage.getItem(key);
+  },
+
+  setItem(key: string, text: string): Promise<void> {
+    return AsyncStorage.setItem(key, text);
+  },
+
+  removeItem(key: string): Promise<void> {
+    return AsyncStorage.removeItem(key);
+  },
+};
