@@ -15,6 +15,11 @@ const ASYNC_STORAGE = {
   message: 'Go through src/storage/keyValueStorage.ts (keyValueStorage, or rawKeyValueStorage for bare texts).',
 };
 
+const CLIMB = {
+  regex: '^(\\.\\./){3,}',
+  message: "Climb at most two folders; import from '@/' (src) or '@test/' (test) instead.",
+};
+
 function forbid(target, folders, except = {}) {
   return folders.map((folder) => ({
     target: `./src/${target}`,
@@ -31,16 +36,20 @@ module.exports = defineConfig([
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
+    settings: {
+      // Resolves the tsconfig aliases, so the import rules see through '@/'.
+      'import/resolver': { typescript: { project: './tsconfig.json' }, node: true },
+    },
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
-      'no-restricted-imports': ['error', { paths: [ICON_INDEX, ASYNC_STORAGE] }],
+      'no-restricted-imports': ['error', { paths: [ICON_INDEX, ASYNC_STORAGE], patterns: [CLIMB] }],
     },
   },
   {
     // The one wrapper of the key-value store, and tests that set up or inspect what it holds.
     files: ['src/storage/keyValueStorage.ts', '**/__tests__/**', 'test/**'],
     rules: {
-      'no-restricted-imports': ['error', { paths: [ICON_INDEX] }],
+      'no-restricted-imports': ['error', { paths: [ICON_INDEX], patterns: [CLIMB] }],
     },
   },
   {

@@ -1,5 +1,5 @@
-import { withFakeBackend } from '../../../test/backend/withFakeBackend';
-import { rejectionOf } from '../../../test/support/rejection';
+import { withFakeBackend } from '@test/backend/withFakeBackend';
+import { rejectionOf } from '@test/support/rejection';
 import { Config } from '../../config';
 import { getLogEntries } from '../../logger';
 import { useLanguageStore } from '../../store/language.store';

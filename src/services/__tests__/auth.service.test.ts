@@ -1,10 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { withFakeBackend } from '../../../test/backend/withFakeBackend';
-import { rejectionOf } from '../../../test/support/rejection';
-import { androidIdDouble } from '../../../test/doubles/androidId';
-import { secureStoreDouble } from '../../../test/doubles/secureStore';
-import { makeLoginReply, makeProfileReply } from '../../../test/fixtures/auth';
+import { withFakeBackend } from '@test/backend/withFakeBackend';
+import { rejectionOf } from '@test/support/rejection';
+import { androidIdDouble } from '@test/doubles/androidId';
+import { secureStoreDouble } from '@test/doubles/secureStore';
+import { makeLoginReply, makeProfileReply } from '@test/fixtures/auth';
 import { AuthError, AuthRateLimitedError } from '../../api/errors';
 import { useAuthStore } from '../../store/auth.store';
 import { useLanguageStore } from '../../store/language.store';
@@ -15,9 +15,9 @@ import { resetInstallationDeviceIdCache } from '../deviceId';
 import { languageService } from '../language.service';
 import { clearLogEntries, getLogEntries } from '../../logger';
 
-jest.mock('../../native/secureStore', () => jest.requireActual('../../../test/doubles/secureStore').mockModule);
-jest.mock('../../native/androidId', () => jest.requireActual('../../../test/doubles/androidId').mockModule);
-jest.mock('../../native/crypto', () => jest.requireActual('../../../test/doubles/crypto').mockModule);
+jest.mock('../../native/secureStore', () => jest.requireActual('@test/doubles/secureStore').mockModule);
+jest.mock('../../native/androidId', () => jest.requireActual('@test/doubles/androidId').mockModule);
+jest.mock('../../native/crypto', () => jest.requireActual('@test/doubles/crypto').mockModule);
 
 const backend = withFakeBackend();
 const initialAuthState = useAuthStore.getState();

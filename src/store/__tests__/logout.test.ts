@@ -1,12 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { withFakeBackend } from '../../../test/backend/withFakeBackend';
-import { WIPED_ON_SIGN_OUT_TABLES } from '../../../test/database/appDatabase';
-import { makeJob } from '../../../test/fixtures/jobs';
-import { resetTestDatabases, testDatabase } from '../../../test/sqlite/controls';
-import { secureStoreDouble } from '../../../test/doubles/secureStore';
-import { REVOCATION_CASES, makeProfileReply } from '../../../test/fixtures/auth';
-import { signIn, withSessionTestSetup } from '../../../test/fixtures/authSession';
+import { withFakeBackend } from '@test/backend/withFakeBackend';
+import { WIPED_ON_SIGN_OUT_TABLES } from '@test/database/appDatabase';
+import { makeJob } from '@test/fixtures/jobs';
+import { resetTestDatabases, testDatabase } from '@test/sqlite/controls';
+import { secureStoreDouble } from '@test/doubles/secureStore';
+import { REVOCATION_CASES, makeProfileReply } from '@test/fixtures/auth';
+import { signIn, withSessionTestSetup } from '@test/fixtures/authSession';
 import { api } from '../../api';
 import { t } from '../../i18n';
 import { queryClient, queryKeys } from '../../navigation/queryClient';
@@ -29,9 +29,9 @@ import { getLastPingAt, setLastPingAt } from '../../storage/sqlite/telemetryStat
 import { useAuthStore } from '../auth.store';
 import { useShiftStore } from '../shift.store';
 import { useStopsStore } from '../stops.store';
-import { flushBackground, waitUntil } from '../../../test/support/ticks';
+import { flushBackground, waitUntil } from '@test/support/ticks';
 
-jest.mock('../../native/secureStore', () => jest.requireActual('../../../test/doubles/secureStore').mockModule);
+jest.mock('../../native/secureStore', () => jest.requireActual('@test/doubles/secureStore').mockModule);
 
 const backend = withFakeBackend();
 const { toasts } = withSessionTestSetup();

@@ -1,5 +1,5 @@
-import { gate, restartApp } from '../../../test/doubles/appRestart';
-import { flushBackground } from '../../../test/support/ticks';
+import { gate, restartApp } from '@test/doubles/appRestart';
+import { flushBackground } from '@test/support/ticks';
 
 const KEY = 'vesk-permissions';
 const ALL_FALSE = {

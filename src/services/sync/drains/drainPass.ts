@@ -5,8 +5,8 @@
  * recorded as a transient failure of its row, so the row backs off instead of
  * being resent within a second.
  */
-import { type QueueFailure, isQueueRowDue } from '../../../storage/sqlite/queueFailure';
-import type { QueueRowBase } from '../../../storage/sqlite/queueTable';
+import { type QueueFailure, isQueueRowDue } from '@/storage/sqlite/queueFailure';
+import type { QueueRowBase } from '@/storage/sqlite/queueTable';
 import { recordBackoff } from './failureRules';
 import type { RowVerdict } from './rowVerdict';
 

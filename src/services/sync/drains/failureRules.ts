@@ -2,10 +2,10 @@
  * How the drains read a failure: its class, a replaced session, and the
  * backoff a transient failure puts its row into.
  */
-import { isTransientRestFailure } from '../../../api/errors';
-import { isSessionReplacedError } from '../../../api/errorPredicates';
-import { PERMANENT_FAILURE, type QueueFailure, transientFailureAfter } from '../../../storage/sqlite/queueFailure';
-import { sessionBridge } from '../../../api/sessionBridge';
+import { isTransientRestFailure } from '@/api/errors';
+import { isSessionReplacedError } from '@/api/errorPredicates';
+import { PERMANENT_FAILURE, type QueueFailure, transientFailureAfter } from '@/storage/sqlite/queueFailure';
+import { sessionBridge } from '@/api/sessionBridge';
 import { TransportError, type TransportFailureKind } from '../../transports/transportError';
 import type { RowVerdict } from './rowVerdict';
 

@@ -4,9 +4,9 @@
  * Everything after the row is marked sent runs here and never reaches the
  * pass: a failure is logged and goes no further, and the row stays sent.
  */
-import type { Job } from '../../../api/schemas/job.schemas';
-import { getCachedJob, saveSingleJob } from '../../../storage/sqlite/job.repository';
-import type { JobState } from '../../../domain/jobStates';
+import type { Job } from '@/api/schemas/job.schemas';
+import { getCachedJob, saveSingleJob } from '@/storage/sqlite/job.repository';
+import type { JobState } from '@/domain/jobStates';
 import { jobsService } from '../../jobs.service';
 import { activeJobSink, stopListSink } from '../syncStateBridge';
 import { sessionAtSend } from './failureRules';

@@ -5,17 +5,17 @@
  * MAX_DUPLICATE_REWRITES_PER_PASS times per ping and pass, so an ingest that
  * answers "duplicate" to everything cannot spin the pass).
  */
-import { advanceSequenceAfterDuplicate } from '../../../storage/sqlite/telemetryState.repository';
+import { advanceSequenceAfterDuplicate } from '@/storage/sqlite/telemetryState.repository';
 import {
   type PingQueueRow,
   getHeadOfQueue,
   markPingSent,
   recordPingFailure,
   updatePingPayload,
-} from '../../../storage/sqlite/pingQueue.repository';
-import { PERMANENT_FAILURE, type QueueFailure } from '../../../storage/sqlite/queueFailure';
-import { sessionBridge } from '../../../api/sessionBridge';
-import { parsePingSeq, rewritePingSeq } from '../../../domain/pingText';
+} from '@/storage/sqlite/pingQueue.repository';
+import { PERMANENT_FAILURE, type QueueFailure } from '@/storage/sqlite/queueFailure';
+import { sessionBridge } from '@/api/sessionBridge';
+import { parsePingSeq, rewritePingSeq } from '@/domain/pingText';
 import { getTransport } from '../../transports';
 import { TransportError } from '../../transports/transportError';
 import { type DrainRun, dueHead, runDrainPass } from './drainPass';

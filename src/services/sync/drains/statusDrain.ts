@@ -3,19 +3,19 @@
  * job's proof of delivery is still queued, so the backend never sees a job
  * completed before its proof.
  */
-import { isJobAlreadyInStateError } from '../../../api/errorPredicates';
-import type { Job } from '../../../api/schemas/job.schemas';
-import { getCachedJob, saveSingleJob } from '../../../storage/sqlite/job.repository';
+import { isJobAlreadyInStateError } from '@/api/errorPredicates';
+import type { Job } from '@/api/schemas/job.schemas';
+import { getCachedJob, saveSingleJob } from '@/storage/sqlite/job.repository';
 import {
   type JobStatusQueueRow,
   getHeadOfJobStatusQueue,
   markJobStatusSent,
   recordJobStatusFailure,
-} from '../../../storage/sqlite/jobStatusQueue.repository';
-import { hasPendingPodUploadFor } from '../../../storage/sqlite/podUploadQueue.repository';
-import { PERMANENT_FAILURE } from '../../../storage/sqlite/queueFailure';
+} from '@/storage/sqlite/jobStatusQueue.repository';
+import { hasPendingPodUploadFor } from '@/storage/sqlite/podUploadQueue.repository';
+import { PERMANENT_FAILURE } from '@/storage/sqlite/queueFailure';
 import { jobsService } from '../../jobs.service';
-import { JOB_STATES, type JobState } from '../../../domain/jobStates';
+import { JOB_STATES, type JobState } from '@/domain/jobStates';
 import { recipientSmsScheduler } from '../../recipientSmsScheduler';
 import { telemetryService } from '../../telemetry.service';
 import { type DrainRun, dueHead, runDrainPass } from './drainPass';
