@@ -14,7 +14,7 @@ import { MapImages } from '../../assets/mapImages';
 import { ConfirmationDialog } from '../../components/ConfirmationDialog';
 import { LanguageButton } from '../../components/LanguageButton';
 import { LanguageSheet } from '../../components/LanguageSheet';
-import { usePermissionFlagsRefresh } from '../../hooks/usePermissionFlagsRefresh';
+import { usePermissionFlagsRefresh } from './usePermissionFlagsRefresh';
 import { openAppDetailsSettings } from '../../services/permissions';
 import { useAuthStore } from '../../store/auth.store';
 import { PERMISSION_FLAGS, usePermissionStore } from '../../store/permission.store';

@@ -12,8 +12,8 @@ import {
   checkForegroundLocationPermission,
   checkNotificationsPermission,
   checkSmsPermission,
-} from '../services/permissions';
-import { usePermissionStore } from '../store/permission.store';
+} from '../../services/permissions';
+import { usePermissionStore } from '../../store/permission.store';
 
 /** One check after another, then all five flags in one change. */
 export async function refreshPermissionFlags(): Promise<void> {
