@@ -1,8 +1,8 @@
 /**
- * The REST client's view of the session. The session store registers itself
- * here; until it does, the client behaves as signed out (no token, no hooks).
- * Kept as a seam so the client does not import the store (which imports the
- * client).
+ * The session as the layers below the store see it: the REST client, the
+ * services and the sync engine. The session store registers itself here;
+ * until it does, they behave as signed out (no token, no hooks). Kept as a
+ * seam so they do not import the store (which imports them).
  */
 export interface SessionBridge {
   getToken(): string | null;
