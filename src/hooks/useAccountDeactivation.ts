@@ -7,7 +7,7 @@ import { useCallback, useState } from 'react';
 
 import type { AccountDeactivationRequest, AuthActionResponse } from '../api/schemas/auth.schemas';
 import { authService } from '../services/auth.service';
-import { LOGGER } from '../services/logger';
+import { LOGGER } from '../logger';
 
 export interface AccountDeactivation {
   /** The reply when it says `success`; throws otherwise. */

@@ -8,7 +8,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { AuthRateLimitedError } from '../api/errors';
 import { authService } from '../services/auth.service';
-import { LOGGER } from '../services/logger';
+import { LOGGER } from '../logger';
 
 export const RESEND_COOLDOWN_SECONDS = 60;
 const TICK_MS = 1000;

@@ -4,7 +4,7 @@
  */
 import * as ImagePicker from 'expo-image-picker';
 
-import { LOGGER } from '../services/logger';
+import { LOGGER } from '../logger';
 
 /** A square still image, cropped by the platform's editing step. */
 export const SQUARE_PHOTO_OPTIONS: ImagePicker.ImagePickerOptions = {

@@ -25,9 +25,9 @@ import {
   getOpenTrailBatch,
   readOpenTrailBatchPayload,
 } from '../storage/sqlite/locationTrail.repository';
-import { useShiftStore } from '../store/shift.store';
 import { readBackgroundDriverId, readBackgroundSession } from './backgroundSession';
-import { LOGGER } from './logger';
+import { activeJobSink } from './sync/syncStateBridge';
+import { LOGGER } from '../logger';
 
 export interface TrailSample {
   lat: number;
@@ -64,7 +64,7 @@ function refused(reason: TrailAppendRefusal): TrailAppendResult {
 }
 
 function activeJobId(): string | null {
-  return useShiftStore.getState().activeJobId;
+  return activeJobSink().activeJobId();
 }
 
 type EnsuredBatch =

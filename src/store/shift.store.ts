@@ -4,12 +4,13 @@
  * this placeholder; until then it only restores and clears the stored shift
  * and never starts tracking.
  */
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { create } from 'zustand';
 
-export const IS_ON_SHIFT_KEY = 'vesk_is_on_shift';
-export const SHIFT_START_TIME_KEY = 'vesk_shift_start_time';
-export const ACTIVE_JOB_ID_KEY = 'vesk_active_job_id';
+import { registerActiveJobSink, registerShiftView } from '../services/sync/syncStateBridge';
+import { rawKeyValueStorage } from '../storage/keyValueStorage';
+import { ACTIVE_JOB_ID_KEY, IS_ON_SHIFT_KEY, SHIFT_START_TIME_KEY } from '../storage/storedKeys';
+
+export { IS_ON_SHIFT_KEY, SHIFT_START_TIME_KEY, ACTIVE_JOB_ID_KEY };
 
 export interface ShiftState {
   isOnShift: boolean;
@@ -25,9 +26,9 @@ export interface ShiftState {
 
 async function readStoredShift(): Promise<Pick<ShiftState, 'isOnShift' | 'shiftStartTime' | 'activeJobId'>> {
   const [onShift, start, active] = await Promise.all([
-    AsyncStorage.getItem(IS_ON_SHIFT_KEY),
-    AsyncStorage.getItem(SHIFT_START_TIME_KEY),
-    AsyncStorage.getItem(ACTIVE_JOB_ID_KEY),
+    rawKeyValueStorage.getItem(IS_ON_SHIFT_KEY),
+    rawKeyValueStorage.getItem(SHIFT_START_TIME_KEY),
+    rawKeyValueStorage.getItem(ACTIVE_JOB_ID_KEY),
   ]);
   const startMs = start ? Number(start) : NaN;
   return {
@@ -56,8 +57,8 @@ export const useShiftStore = create<ShiftState>()((set, get) => ({
   async setActiveJobId(pin) {
     if (get().activeJobId === pin) return;
     try {
-      if (pin === null) await AsyncStorage.removeItem(ACTIVE_JOB_ID_KEY);
-      else await AsyncStorage.setItem(ACTIVE_JOB_ID_KEY, pin);
+      if (pin === null) await rawKeyValueStorage.removeItem(ACTIVE_JOB_ID_KEY);
+      else await rawKeyValueStorage.setItem(ACTIVE_JOB_ID_KEY, pin);
       set({ activeJobId: pin });
     } catch {
       // Placeholder: swallowed, as the real store does.
@@ -65,9 +66,9 @@ export const useShiftStore = create<ShiftState>()((set, get) => ({
   },
 
   async clearLocalShift({ keepStartTime }) {
-    await AsyncStorage.setItem(IS_ON_SHIFT_KEY, 'false');
-    if (!keepStartTime) await AsyncStorage.removeItem(SHIFT_START_TIME_KEY);
-    await AsyncStorage.removeItem(ACTIVE_JOB_ID_KEY);
+    await rawKeyValueStorage.setItem(IS_ON_SHIFT_KEY, 'false');
+    if (!keepStartTime) await rawKeyValueStorage.removeItem(SHIFT_START_TIME_KEY);
+    await rawKeyValueStorage.removeItem(ACTIVE_JOB_ID_KEY);
     set({ isOnShift: false, shiftStartTime: null, activeJobId: null });
   },
 
@@ -82,10 +83,21 @@ export const useShiftStore = create<ShiftState>()((set, get) => ({
 export async function resolveIsOnShift(): Promise<boolean> {
   if (useShiftStore.getState().isOnShift) return true;
   try {
-    if ((await AsyncStorage.getItem(IS_ON_SHIFT_KEY)) !== 'true') return false;
+    if ((await rawKeyValueStorage.getItem(IS_ON_SHIFT_KEY)) !== 'true') return false;
     useShiftStore.setState({ ...(await readStoredShift()), isInitializing: false });
     return true;
   } catch {
     return false;
   }
 }
+
+registerActiveJobSink({
+  activeJobId: () => useShiftStore.getState().activeJobId,
+  setActiveJobId: (pin) => useShiftStore.getState().setActiveJobId(pin),
+});
+
+registerShiftView({
+  isRestored: () => !useShiftStore.getState().isInitializing,
+  isOnShift: () => useShiftStore.getState().isOnShift,
+  resolveIsOnShift,
+});

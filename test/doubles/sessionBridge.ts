@@ -4,6 +4,8 @@ import { registerSessionBridge } from '../../src/api/sessionBridge';
 export function setTestSession(token: string | null): void {
   registerSessionBridge({
     getToken: () => token,
+    getUserId: () => (token === null ? null : 'test-driver'),
+    isRestored: () => true,
     isAuthenticated: () => token !== null,
     handleSessionReplaced: () => {},
     setAuthErrorKey: () => {},

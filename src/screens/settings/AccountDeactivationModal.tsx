@@ -3,7 +3,7 @@
  * account, with a reason and the current password. Needs a connection. Every
  * way of hiding the sheet clears it, so it always opens empty.
  */
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';

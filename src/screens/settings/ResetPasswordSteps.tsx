@@ -1,5 +1,5 @@
 /** The three steps of the password reset sheet: send the code, enter it, choose the new PIN. */
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 

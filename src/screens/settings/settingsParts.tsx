@@ -1,5 +1,5 @@
 /** The building blocks of the Settings list: section header, card, entry row and choice pill. */
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 

@@ -14,7 +14,7 @@ import {
   takeSquarePhoto,
 } from '../../native/imagePicker';
 import { cloudinaryService } from '../../services/cloudinary.service';
-import { LOGGER } from '../../services/logger';
+import { LOGGER } from '../../logger';
 import { readProfileImageOf, storeProfileImage } from '../../storage/profileImage';
 import { useAuthStore } from '../../store/auth.store';
 

@@ -1,12 +1,12 @@
-import { captureConsole, freshInstall, tableRows } from '../../../test/database/appDatabase';
-import { makeDelivery, makeJob, makeRecipient } from '../../../test/fixtures/jobs';
-import { flushBackground, waitUntil } from '../../../test/support/ticks';
+import { captureConsole, freshInstall, tableRows } from '@test/database/appDatabase';
+import { makeDelivery, makeJob, makeRecipient } from '@test/fixtures/jobs';
+import { flushBackground, waitUntil } from '@test/support/ticks';
 import type { Job } from '../../api/schemas/job.schemas';
 
-jest.mock('../../native/location', () => jest.requireActual('../../../test/doubles/location').mockModule);
-jest.mock('../../native/directSms', () => jest.requireActual('../../../test/doubles/directSms').mockModule);
-jest.mock('../../native/networkState', () => jest.requireActual('../../../test/doubles/networkState').mockModule);
-jest.mock('../../native/secureStore', () => jest.requireActual('../../../test/doubles/secureStore').mockModule);
+jest.mock('../../native/location', () => jest.requireActual('@test/doubles/location').mockModule);
+jest.mock('../../native/directSms', () => jest.requireActual('@test/doubles/directSms').mockModule);
+jest.mock('../../native/networkState', () => jest.requireActual('@test/doubles/networkState').mockModule);
+jest.mock('../../native/secureStore', () => jest.requireActual('@test/doubles/secureStore').mockModule);
 
 const NOW = 1_750_000_000_000;
 const PHONE = '+525511112222';
@@ -28,14 +28,14 @@ function load() {
       .recipientSmsScheduler,
     shift: jest.requireActual<typeof import('../../store/shift.store')>('../../store/shift.store').useShiftStore,
     storage: jest.requireActual<typeof import('../../../test/doubles/asyncStorage')>(
-      '../../../test/doubles/asyncStorage',
+      '@test/doubles/asyncStorage',
     ).default,
-    location: jest.requireActual<typeof import('../../../test/doubles/location')>('../../../test/doubles/location')
+    location: jest.requireActual<typeof import('../../../test/doubles/location')>('@test/doubles/location')
       .locationDouble,
-    sms: jest.requireActual<typeof import('../../../test/doubles/directSms')>('../../../test/doubles/directSms')
+    sms: jest.requireActual<typeof import('../../../test/doubles/directSms')>('@test/doubles/directSms')
       .directSmsDouble,
     phone: jest.requireActual<typeof import('../../../test/doubles/phonePermissions')>(
-      '../../../test/doubles/phonePermissions',
+      '@test/doubles/phonePermissions',
     ),
   };
   app.db.initDatabase();

@@ -1,5 +1,5 @@
 import { Config } from '../../config';
-import { maskPhoneForLog } from '../../services/logger';
+import { maskPhoneForLog } from '../../logger';
 import { db } from './db';
 import type { QueueFailure } from './queueFailure';
 import { type QueueRowBase, type QueueState, queueOperations } from './queueTable';

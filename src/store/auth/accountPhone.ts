@@ -4,7 +4,7 @@
  * not used: the edit-profile screen lets the driver change it to any text, and
  * a typo there must not send a reset code to someone else's phone.
  */
-import { LOGGER } from '../../services/logger';
+import { LOGGER } from '../../logger';
 import { useAuthStore } from '../auth.store';
 
 /** The profile's phone, refreshing the profile first when none is held; '' when it cannot be known. */

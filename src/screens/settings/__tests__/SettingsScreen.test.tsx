@@ -6,45 +6,45 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { PermissionsAndroid, Text } from 'react-native';
 import Toast from 'react-native-toast-message';
 
-import { withFakeBackend } from '../../../../test/backend/withFakeBackend';
-import { installFakeAppState, emitAppState } from '../../../../test/doubles/appState';
-import { clearDeviceFiles, putDeviceFile } from '../../../../test/doubles/expoFileSystem';
-import { picker, resetPicker } from '../../../../test/doubles/imagePicker';
+import { withFakeBackend } from '@test/backend/withFakeBackend';
+import { installFakeAppState, emitAppState } from '@test/doubles/appState';
+import { clearDeviceFiles, putDeviceFile } from '@test/doubles/expoFileSystem';
+import { picker, resetPicker } from '@test/doubles/imagePicker';
 import {
   fakeExpoLocation,
   installFakePermissionsAndroid,
   phone,
   resetPhone,
-} from '../../../../test/doubles/phonePermissions';
-import { secureStoreDouble } from '../../../../test/doubles/secureStore';
-import { makeAuthUser, makeProfileReply } from '../../../../test/fixtures/auth';
-import { parsedProfile } from '../../../../test/fixtures/authSession';
-import { flushBackground } from '../../../../test/support/ticks';
-import { renderInNavigator } from '../../../../test/ui/renderInNavigator';
-import { renderWithProviders } from '../../../../test/ui/renderWithProviders';
-import { i18n } from '../../../i18n';
-import { en } from '../../../i18n/locales/en';
-import { clearLogEntries, getLogEntries } from '../../../services/logger';
-import { PROFILE_IMAGE_OWNER_KEY, PROFILE_IMAGE_URI_KEY } from '../../../storage/profileImage';
-import { useAuthStore } from '../../../store/auth.store';
-import { useLanguageStore } from '../../../store/language.store';
-import { usePermissionStore, whenPermissionsLoaded, type PermissionFlags } from '../../../store/permission.store';
-import { useShiftStore } from '../../../store/shift.store';
-import { useThemeStore } from '../../../store/theme.store';
-import { Images } from '../../../assets/images';
-import { initDatabase } from '../../../storage/sqlite/db';
+} from '@test/doubles/phonePermissions';
+import { secureStoreDouble } from '@test/doubles/secureStore';
+import { makeAuthUser, makeProfileReply } from '@test/fixtures/auth';
+import { parsedProfile } from '@test/fixtures/authSession';
+import { flushBackground } from '@test/support/ticks';
+import { renderInNavigator } from '@test/ui/renderInNavigator';
+import { renderWithProviders } from '@test/ui/renderWithProviders';
+import { i18n } from '@/i18n';
+import { en } from '@/i18n/locales/en';
+import { clearLogEntries, getLogEntries } from '@/logger';
+import { PROFILE_IMAGE_OWNER_KEY, PROFILE_IMAGE_URI_KEY } from '@/storage/profileImage';
+import { useAuthStore } from '@/store/auth.store';
+import { useLanguageStore } from '@/store/language.store';
+import { usePermissionStore, whenPermissionsLoaded, type PermissionFlags } from '@/store/permission.store';
+import { useShiftStore } from '@/store/shift.store';
+import { useThemeStore } from '@/store/theme.store';
+import { Images } from '@/assets/images';
+import { initDatabase } from '@/storage/sqlite/db';
 import { SettingsScreen } from '../SettingsScreen';
 import type { PermissionFixKind } from '../permissionRows';
 
-jest.mock('expo-font', () => jest.requireActual('../../../../test/doubles/expoFont').fakeExpoFont);
-jest.mock('expo-location', () => jest.requireActual('../../../../test/doubles/phonePermissions').fakeExpoLocation);
-jest.mock('expo-notifications', () => jest.requireActual('../../../../test/doubles/phonePermissions').fakeExpoNotifications);
-jest.mock('expo-battery', () => jest.requireActual('../../../../test/doubles/phonePermissions').fakeExpoBattery);
-jest.mock('expo-intent-launcher', () => jest.requireActual('../../../../test/doubles/phonePermissions').fakeExpoIntentLauncher);
-jest.mock('expo-device', () => jest.requireActual('../../../../test/doubles/phonePermissions').fakeExpoDevice);
-jest.mock('expo-image-picker', () => jest.requireActual('../../../../test/doubles/imagePicker').fakeExpoImagePicker);
-jest.mock('expo-file-system', () => jest.requireActual('../../../../test/doubles/expoFileSystem'));
-jest.mock('../../../native/secureStore', () => jest.requireActual('../../../../test/doubles/secureStore').mockModule);
+jest.mock('expo-font', () => jest.requireActual('@test/doubles/expoFont').fakeExpoFont);
+jest.mock('expo-location', () => jest.requireActual('@test/doubles/phonePermissions').fakeExpoLocation);
+jest.mock('expo-notifications', () => jest.requireActual('@test/doubles/phonePermissions').fakeExpoNotifications);
+jest.mock('expo-battery', () => jest.requireActual('@test/doubles/phonePermissions').fakeExpoBattery);
+jest.mock('expo-intent-launcher', () => jest.requireActual('@test/doubles/phonePermissions').fakeExpoIntentLauncher);
+jest.mock('expo-device', () => jest.requireActual('@test/doubles/phonePermissions').fakeExpoDevice);
+jest.mock('expo-image-picker', () => jest.requireActual('@test/doubles/imagePicker').fakeExpoImagePicker);
+jest.mock('expo-file-system', () => jest.requireActual('@test/doubles/expoFileSystem'));
+jest.mock('@/native/secureStore', () => jest.requireActual('@test/doubles/secureStore').mockModule);
 // The build configuration the app was packaged with.
 jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: { version: '1.0.0' } } }));
 

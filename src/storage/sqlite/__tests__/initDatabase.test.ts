@@ -1,6 +1,6 @@
-import { captureConsole, freshInstall, restartProcess, tableRows } from '../../../../test/database/appDatabase';
-import { failSqlMatching, testDatabase } from '../../../../test/sqlite/controls';
-import { registry } from '../../../../test/sqlite/registry';
+import { captureConsole, freshInstall, restartProcess, tableRows } from '@test/database/appDatabase';
+import { failSqlMatching, testDatabase } from '@test/sqlite/controls';
+import { registry } from '@test/sqlite/registry';
 
 type DbModule = typeof import('../db');
 
@@ -12,7 +12,7 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 
 /** Loads the app's database module and records what it logs under "SQLITE". */
 function loadDatabase(): { database: DbModule; sqliteLines: () => string[] } {
-  const { LOGGER } = jest.requireActual<typeof import('../../../services/logger')>('../../../services/logger');
+  const { LOGGER } = jest.requireActual<typeof import('@/logger')>('@/logger');
   const log = jest.spyOn(LOGGER, 'log');
   const database = jest.requireActual<DbModule>('../db');
   return {

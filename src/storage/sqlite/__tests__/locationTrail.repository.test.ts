@@ -1,5 +1,5 @@
-import { captureConsole, freshInstall, queryPlan, tableRows } from '../../../../test/database/appDatabase';
-import { clearSqlFailures, failSqlMatching } from '../../../../test/sqlite/controls';
+import { captureConsole, freshInstall, queryPlan, tableRows } from '@test/database/appDatabase';
+import { clearSqlFailures, failSqlMatching } from '@test/sqlite/controls';
 
 type Trail = typeof import('../locationTrail.repository');
 

@@ -1,6 +1,6 @@
-import { captureConsole, tableRows } from '../../../../test/database/appDatabase';
-import { openFreshQueues, POD_ENTRY, type QueueModules } from '../../../../test/database/queueRepositories';
-import { testDatabase } from '../../../../test/sqlite/controls';
+import { captureConsole, tableRows } from '@test/database/appDatabase';
+import { openFreshQueues, POD_ENTRY, type QueueModules } from '@test/database/queueRepositories';
+import { testDatabase } from '@test/sqlite/controls';
 
 const NOW = 1_750_000_000_000;
 const PING = 'P|1|J-100|19.432608|-99.133209|1700000000000|1700000001|78|IN_TRANSIT';
