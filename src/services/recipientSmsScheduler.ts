@@ -27,6 +27,7 @@ import {
   formatExceptionSms,
   formatTrackingSms,
 } from './recipientSms/texts';
+// The drains call this scheduler back; both sides use each other only at call time.
 import { triggerSync } from './sync/syncScheduler';
 
 const TAG = '[RecipientSmsScheduler]';

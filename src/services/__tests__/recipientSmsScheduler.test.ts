@@ -270,6 +270,9 @@ describe('the audience', () => {
       ['recipient-1', PHONE],
       ['delivery-2', OTHER_PHONE],
     ]);
+    // The sync it starts sends them through the phone.
+    await waitUntil(() => app.sms.calls.length === 2, 'both texts to be sent');
+    expect(app.sms.calls.map((call) => call.destination)).toEqual([PHONE, OTHER_PHONE]);
   });
 
   it('without any number: sync stops with a warning and a state update warns of 0 rows', async () => {
