@@ -107,7 +107,8 @@ describe('App start-up', () => {
 describe('shift resynchronisation', () => {
   function spyShiftWork() {
     return {
-      sync: jest.spyOn(recipientSmsScheduler, 'sync'),
+      // Only the calls count here; the scheduler has its own tests.
+      sync: jest.spyOn(recipientSmsScheduler, 'sync').mockResolvedValue(undefined),
       cadence: jest.spyOn(telemetryService, 'syncCadence'),
       alive: jest.spyOn(telemetryService, 'ensureTrackingAlive'),
     };
