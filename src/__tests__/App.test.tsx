@@ -2,10 +2,10 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen } from '@testing-library/react-native';
 import { StatusBar } from 'react-native';
 
-import { setDeviceColorScheme } from '../../test/doubles/deviceColorScheme';
-import { secureStoreDouble } from '../../test/doubles/secureStore';
-import { clearSqlFailures, failSqlMatching, testDatabase } from '../../test/sqlite/controls';
-import { currentRoute } from '../../test/ui/navigationState';
+import { setDeviceColorScheme } from '@test/doubles/deviceColorScheme';
+import { secureStoreDouble } from '@test/doubles/secureStore';
+import { clearSqlFailures, failSqlMatching, testDatabase } from '@test/sqlite/controls';
+import { currentRoute } from '@test/ui/navigationState';
 import App from '../App';
 import { AppUpdateModal } from '../components/AppUpdateModal';
 import { i18n } from '../i18n';
@@ -16,9 +16,9 @@ import { useLanguageStore } from '../store/language.store';
 import { ACTIVE_JOB_ID_KEY, IS_ON_SHIFT_KEY, useShiftStore } from '../store/shift.store';
 import { useThemeStore } from '../store/theme.store';
 
-jest.mock('expo-font', () => jest.requireActual('../../test/doubles/expoFont').fakeExpoFont);
-jest.mock('../native/secureStore', () => jest.requireActual('../../test/doubles/secureStore').mockModule);
-jest.mock('../theme/deviceColorScheme', () => jest.requireActual('../../test/doubles/deviceColorScheme'));
+jest.mock('expo-font', () => jest.requireActual('@test/doubles/expoFont').fakeExpoFont);
+jest.mock('../native/secureStore', () => jest.requireActual('@test/doubles/secureStore').mockModule);
+jest.mock('../theme/deviceColorScheme', () => jest.requireActual('@test/doubles/deviceColorScheme'));
 
 /** Lets the start-up sequence and the renders it causes run to their end. */
 const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
@@ -107,7 +107,8 @@ describe('App start-up', () => {
 describe('shift resynchronisation', () => {
   function spyShiftWork() {
     return {
-      sync: jest.spyOn(recipientSmsScheduler, 'sync'),
+      // Only the calls count here; the scheduler has its own tests.
+      sync: jest.spyOn(recipientSmsScheduler, 'sync').mockResolvedValue(undefined),
       cadence: jest.spyOn(telemetryService, 'syncCadence'),
       alive: jest.spyOn(telemetryService, 'ensureTrackingAlive'),
     };

@@ -15,6 +15,8 @@ const HERE = { latitude: 19.4326, longitude: -99.1332 };
 const SHORT_BASE = 'https://api.vesk.example';
 
 function load() {
+  // The app loads the sync scheduler at start-up; the texts go out through it.
+  jest.requireActual('../sync/syncScheduler');
   const app = {
     db: jest.requireActual<typeof import('../../storage/sqlite/db')>('../../storage/sqlite/db'),
     jobs: jest.requireActual<typeof import('../../storage/sqlite/job.repository')>(
@@ -27,14 +29,14 @@ function load() {
     scheduler: jest.requireActual<typeof import('../recipientSmsScheduler')>('../recipientSmsScheduler')
       .recipientSmsScheduler,
     shift: jest.requireActual<typeof import('../../store/shift.store')>('../../store/shift.store').useShiftStore,
-    storage: jest.requireActual<typeof import('../../../test/doubles/asyncStorage')>(
+    storage: jest.requireActual<typeof import('@test/doubles/asyncStorage')>(
       '@test/doubles/asyncStorage',
     ).default,
-    location: jest.requireActual<typeof import('../../../test/doubles/location')>('@test/doubles/location')
+    location: jest.requireActual<typeof import('@test/doubles/location')>('@test/doubles/location')
       .locationDouble,
-    sms: jest.requireActual<typeof import('../../../test/doubles/directSms')>('@test/doubles/directSms')
+    sms: jest.requireActual<typeof import('@test/doubles/directSms')>('@test/doubles/directSms')
       .directSmsDouble,
-    phone: jest.requireActual<typeof import('../../../test/doubles/phonePermissions')>(
+    phone: jest.requireActual<typeof import('@test/doubles/phonePermissions')>(
       '@test/doubles/phonePermissions',
     ),
   };
@@ -270,6 +272,9 @@ describe('the audience', () => {
       ['recipient-1', PHONE],
       ['delivery-2', OTHER_PHONE],
     ]);
+    // The sync it starts sends them through the phone.
+    await waitUntil(() => app.sms.calls.length === 2, 'both texts to be sent');
+    expect(app.sms.calls.map((call) => call.destination)).toEqual([PHONE, OTHER_PHONE]);
   });
 
   it('without any number: sync stops with a warning and a state update warns of 0 rows', async () => {

@@ -62,7 +62,7 @@ describe('initDatabase', () => {
     expect(registry().databases.has('vesk.db')).toBe(true);
   });
 
-  it('creates the ten tables, seven indexes and telemetry row 1 on a fresh install, logging one migration', () => {
+  it('creates the ten tables, nine indexes and telemetry row 1 on a fresh install, logging one migration', () => {
     const { database, sqliteLines } = loadDatabase();
     database.initDatabase();
 
@@ -88,7 +88,9 @@ describe('initDatabase', () => {
       'idx_location_trail_points_batch_seq',
       'idx_ping_queue_status_id',
       'idx_pod_upload_queue_status_id',
+      'idx_recipient_sms_queue_pair_created',
       'idx_recipient_sms_queue_status_id',
+      'idx_recipient_sms_queue_status_pair',
     ]);
     expect(columnsOf('telemetry_state')).toEqual([
       'id',
