@@ -43,7 +43,7 @@ export { electActiveJobId } from './shift/activeJobElection';
 export { shiftReadMark, type ShiftReadMark } from './shift/shiftChanges';
 
 /** A clock-in answered with a start this much older than the request names a shift already open. */
-export const ECHOED_SHIFT_THRESHOLD_MS = 15000;
+const ECHOED_SHIFT_THRESHOLD_MS = 15000;
 
 /** The backend's view of the shift: a `DriverProfile`, or the fields of a `DriverState`. */
 export interface ServerShiftFields {
