@@ -4,6 +4,8 @@
  * until it does, they behave as signed out (no token, no hooks). Kept as a
  * seam so they do not import the store (which imports them).
  */
+import type { DriverProfile } from './schemas/auth.schemas';
+
 export interface SessionBridge {
   getToken(): string | null;
   /** The signed-in driver's id, or null. */
@@ -15,6 +17,10 @@ export interface SessionBridge {
   handleSessionReplaced(): void;
   setAuthErrorKey(key: string): void;
   logout(): void | Promise<void>;
+  /** The profile the session holds, or null. */
+  getProfile(): DriverProfile | null;
+  /** A fresh profile of the signed-in driver, kept by the session (the shift store asks for it). */
+  refreshProfile(): Promise<DriverProfile>;
 }
 
 const signedOut: SessionBridge = {
@@ -25,6 +31,8 @@ const signedOut: SessionBridge = {
   handleSessionReplaced: () => {},
   setAuthErrorKey: () => {},
   logout: () => {},
+  getProfile: () => null,
+  refreshProfile: () => Promise.reject(new Error('No session')),
 };
 
 let current: SessionBridge = signedOut;

@@ -368,4 +368,6 @@ registerSessionBridge({
   handleSessionReplaced: () => useAuthStore.getState().handleSessionReplaced(),
   setAuthErrorKey: (key) => useAuthStore.getState().setAuthErrorKey(key),
   logout: () => useAuthStore.getState().logout(),
+  getProfile: () => useAuthStore.getState().profile,
+  refreshProfile: () => useAuthStore.getState().refreshProfile(),
 });

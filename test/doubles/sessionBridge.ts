@@ -10,5 +10,7 @@ export function setTestSession(token: string | null): void {
     handleSessionReplaced: () => {},
     setAuthErrorKey: () => {},
     logout: () => {},
+    getProfile: () => null,
+    refreshProfile: () => Promise.reject(new Error('No profile in this test session')),
   });
 }

@@ -19,6 +19,8 @@ function fakeSession(token: string | null, authenticated: boolean) {
     handleSessionReplaced: () => void calls.push('handleSessionReplaced'),
     setAuthErrorKey: (key) => void calls.push(`setAuthErrorKey:${key}`),
     logout: () => void calls.push('logout'),
+    getProfile: () => null,
+    refreshProfile: () => Promise.reject(new Error('not used')),
   };
   registerSessionBridge(bridge);
   return calls;
