@@ -101,6 +101,16 @@ describe('trusted coordinates', () => {
     expect(app.telemetry.getLastGoodCoords()).toEqual({ ...PRECISE, at: NOW - 20 * MINUTE });
   });
 
+  it('a background fix with an invalid position may still be stood in for by a recent last good fix', () => {
+    app.telemetry.setLastGoodCoords(PRECISE);
+    at(NOW + MINUTE);
+    expect(app.ping.resolveTrustedPingCoords({ ...PRECISE, latitude: Number.NaN }, 'background')).toEqual(PRECISE);
+    expect(warned('[LivePing:background] Unusable fix (invalid position) — reusing last-good coords age=60000ms')).toBe(
+      true,
+    );
+    expect(app.telemetry.getLastGoodCoords()).toEqual({ ...PRECISE, at: NOW });
+  });
+
   it.each<[number, boolean]>([
     [14, true],
     [16, false],
