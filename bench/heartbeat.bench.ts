@@ -15,24 +15,19 @@ import { Config } from '../src/config';
 import { initDatabase } from '../src/storage/sqlite/db';
 import { saveSingleJob } from '../src/storage/sqlite/job.repository';
 import { clearOpenTrailBatch } from '../src/storage/sqlite/locationTrail.repository';
+import { rawKeyValueStorage } from '../src/storage/keyValueStorage';
+import { ACTIVE_JOB_ID_KEY } from '../src/storage/storedKeys';
 import { useAuthStore } from '../src/store/auth.store';
-import { ACTIVE_JOB_ID_KEY, useShiftStore } from '../src/store/shift.store';
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { useShiftStore } from '../src/store/shift.store';
+import { registerSyncTrigger } from '../src/services/sync/syncTrigger';
 import { processBackgroundHeartbeat } from '../src/services/tracking/heartbeat';
 
-jest.mock('../src/services/sync/syncScheduler', () => ({
-  __esModule: true,
-  triggerSync: () => {
-    mockSyncCalls.count += 1;
-    return Promise.resolve();
-  },
-}));
 jest.mock('../src/native/battery', () => jest.requireActual('../test/doubles/battery').mockModule);
 jest.mock('../src/native/crypto', () => jest.requireActual('../test/doubles/crypto').mockModule);
 jest.mock('../src/native/location', () => jest.requireActual('../test/doubles/location').mockModule);
 jest.mock('../src/native/secureStore', () => jest.requireActual('../test/doubles/secureStore').mockModule);
 
-const mockSyncCalls = { count: 0 };
+const syncCalls = { count: 0 };
 
 const JOB = 'J-100';
 const FIX = { latitude: 19.4326, longitude: -99.1332, accuracy: 12 };
@@ -103,7 +98,11 @@ describe('heartbeat pipeline benchmark', () => {
     installFakePermissionsAndroid();
     initDatabase();
     saveSingleJob(makeJob({ pin: JOB, state: 'IN_TRANSIT', pingCadenceSeconds: 30, recipients: [makeRecipient()] }));
-    await AsyncStorage.setItem(ACTIVE_JOB_ID_KEY, JOB);
+    // Counted, not run: the sync scheduler is not loaded, so this is the only trigger.
+    registerSyncTrigger(async () => {
+      syncCalls.count += 1;
+    });
+    await rawKeyValueStorage.setItem(ACTIVE_JOB_ID_KEY, JOB);
     useShiftStore.setState({ isOnShift: true, activeJobId: JOB, isInitializing: false });
     useAuthStore.setState({ user: makeAuthUser({ id: 'drv-1' }), isInitializing: false });
 
@@ -112,7 +111,7 @@ describe('heartbeat pipeline benchmark', () => {
     const sides = { empty: side(), full: side() };
     let pings = 0;
     let points = 0;
-    mockSyncCalls.count = 0;
+    syncCalls.count = 0;
     for (let round = 0; round < ROUNDS; round += 1) {
       for (const [side, sentRows] of [['empty', 0], ['full', SENT_ROWS]] as const) {
         resetTables(sentRows);
@@ -143,7 +142,7 @@ describe('heartbeat pipeline benchmark', () => {
         ' (aim within 1.25)\n',
     );
     process.stdout.write(
-      `fixes ${fixes}: pings queued ${pings}, trail points ${points}, triggerSync calls ${mockSyncCalls.count}\n`,
+      `fixes ${fixes}: pings queued ${pings}, trail points ${points}, triggerSync calls ${syncCalls.count}\n`,
     );
   });
 });

@@ -13,10 +13,11 @@
  * rejects with the parser's own error.
  */
 import { Config } from '../config';
-import { LOGGER } from '../services/logger';
-import { useLanguageStore } from '../store/language.store';
-import { errorMessage, extractErrorCode, isObject, nonBlankTrimmed } from './errorPredicates';
+import { LOGGER } from '../logger';
+import { extractErrorCode } from './errorPredicates';
+import { errorMessage, isObject, nonBlankTrimmed } from '../domain/outsideData';
 import { TransportError } from './errors';
+import { currentLanguage } from './languageBridge';
 import { parseSafeJson } from './safeJson';
 import { sessionBridge } from './sessionBridge';
 import { withTimeout } from './withTimeout';
@@ -103,7 +104,7 @@ async function request(
   const sentToken = resolveToken(method, token);
   const headers: Record<string, string> = {
     Accept: 'application/json',
-    'Accept-Language': useLanguageStore.getState().language,
+    'Accept-Language': currentLanguage(),
   };
   if (method !== 'GET') headers['Content-Type'] = 'application/json';
   if (sentToken) headers.Authorization = `Bearer ${sentToken}`;

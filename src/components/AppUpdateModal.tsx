@@ -1,12 +1,12 @@
 /** The update dialog: an optional update can be put off, a required one cannot be dismissed. */
 import { useTranslation } from 'react-i18next';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Colors } from '../theme/colors';
-import { Typography } from '../theme/typography';
 import { useTheme } from '../theme/useTheme';
 import { AppButton } from './AppButton';
 import { DialogFrame, DialogIcon, dialogStyles } from './DialogFrame';
+import { AppText } from './AppText';
 
 export interface AppUpdateModalProps {
   visible: boolean;
@@ -35,14 +35,14 @@ export function AppUpdateModal({
     // A required update ignores the back button and the backdrop.
     <DialogFrame testID="app-update-modal" visible={visible} onRequestClose={required ? ignore : onLater}>
       <DialogIcon icon="system-update" color={Colors.primary} tint="rgba(40, 160, 116, 0.10)" />
-      <Text style={[dialogStyles.title, { color: colors.onSurface }]}>
+      <AppText style={[dialogStyles.title, { color: colors.onSurface }]}>
         {t(required ? 'update.titleRequired' : 'update.titleOptional')}
-      </Text>
-      <Text style={[styles.versions, { color: colors.onSurfaceVariant }]}>
+      </AppText>
+      <AppText style={[styles.versions, { color: colors.onSurfaceVariant }]}>
         {t('update.versionLine', { installed: installedVersion, latest: latestVersion })}
-      </Text>
+      </AppText>
       {releaseNotes ? (
-        <Text style={[dialogStyles.description, { color: colors.onSurfaceVariant }]}>{releaseNotes}</Text>
+        <AppText style={[dialogStyles.description, { color: colors.onSurfaceVariant }]}>{releaseNotes}</AppText>
       ) : null}
       <View style={dialogStyles.buttons}>
         {required ? null : (
@@ -56,7 +56,6 @@ export function AppUpdateModal({
 
 const styles = StyleSheet.create({
   versions: {
-    fontFamily: Typography.fontFamily,
     fontSize: 14,
     fontWeight: '600',
   },

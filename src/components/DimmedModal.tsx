@@ -13,6 +13,8 @@ export interface DimmedModalProps {
   backdropTestID: string;
   /** Places the content over the backdrop (centred card, bottom sheet). */
   layoutStyle: StyleProp<ViewStyle>;
+  /** The backdrop's colour; black at 55 % when absent. */
+  backdropColor?: string;
   children: ReactNode;
 }
 
@@ -24,6 +26,7 @@ export function DimmedModal({
   modalTestID,
   backdropTestID,
   layoutStyle,
+  backdropColor,
   children,
 }: DimmedModalProps) {
   return (
@@ -36,7 +39,11 @@ export function DimmedModal({
       onRequestClose={onRequestClose}
     >
       <View style={[styles.root, layoutStyle]}>
-        <Pressable testID={backdropTestID} style={styles.backdrop} onPress={onBackdropPress} />
+        <Pressable
+          testID={backdropTestID}
+          style={[styles.backdrop, backdropColor ? { backgroundColor: backdropColor } : null]}
+          onPress={onBackdropPress}
+        />
         {children}
       </View>
     </Modal>

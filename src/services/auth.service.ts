@@ -1,6 +1,6 @@
 /**
- * The account operations on the backend: sign-in (with the profile fetch and
- * shift restore that complete it), sign-out, the profile and its picture, the
+ * The account operations on the backend: sign-in (with the profile fetch that
+ * completes it), sign-out, the profile and its picture, the
  * agreements, the password reset by SMS code and account deactivation.
  * Failures come back as `AuthError` (`AuthRateLimitedError` for a rate-limited
  * code resend).
@@ -8,7 +8,8 @@
 import type { ZodType, ZodTypeDef } from 'zod';
 
 import { api } from '../api';
-import { errorMessage, isObject, statusOf } from '../api/errorPredicates';
+import { statusOf } from '../api/errorPredicates';
+import { errorMessage, isObject } from '../domain/outsideData';
 import { AuthError, AuthRateLimitedError, TransportError, UnusableSignInReplyError } from '../api/errors';
 import {
   AccountDeactivationResponseSchema,
@@ -34,14 +35,11 @@ import {
 } from '../api/schemas/auth.schemas';
 import { Config } from '../config';
 import { keyValueStorage } from '../storage/keyValueStorage';
-import { useAuthStore } from '../store/auth.store';
-import { useLanguageStore } from '../store/language.store';
-import { useShiftStore } from '../store/shift.store';
 import { isLanguage } from '../i18n';
 import { isUsableSessionToken } from './authToken';
+import type { AppLanguage } from '../i18n/languages';
 import { getInstallationDeviceId } from './deviceId';
-import { languageService } from './language.service';
-import { LOGGER, maskPhoneForLog } from './logger';
+import { LOGGER } from '../logger';
 
 export const SAVED_PHONE_NUMBER_KEY = 'saved_phone_number';
 
@@ -108,13 +106,14 @@ async function postLogin(request: LoginRequest): Promise<{ token: string; user: 
   return { token: reply.token, user, language: reply.language };
 }
 
-async function restoreShiftAfterLogin(token: string, profile: DriverProfile | null): Promise<void> {
-  try {
-    const shift = useShiftStore.getState();
-    if (!(await shift.syncFromServer(token))) await shift.hydrateFromServer(profile);
-  } catch (error) {
-    LOGGER.warn('AUTH', 'Shift hydrate after login failed — UI may show Clock In until refresh', error);
-  }
+/** What a sign-in obtained; the session store applies it. */
+export interface LoginSession {
+  user: AuthUser;
+  token: string;
+  /** Null when the profile fetch failed in a way that lets the sign-in go on. */
+  profile: DriverProfile | null;
+  /** The reply carried no valid language: the backend lacks the driver's choice. */
+  languageMissing: boolean;
 }
 
 export const authService = {
@@ -132,12 +131,12 @@ export const authService = {
   },
 
   /**
-   * Signs in with the local digits and the PIN. The session token is stored and
-   * the shift restored before the store is marked signed in.
+   * Signs in with the local digits, the PIN and the UI language, and fetches
+   * the profile with the new token. Stores nothing: the session store's
+   * `signIn` applies the session.
    */
-  async login(localDigits: string, pin: string): Promise<AuthUser> {
+  async login(localDigits: string, pin: string, language: AppLanguage): Promise<LoginSession> {
     try {
-      const language = useLanguageStore.getState().language;
       const deviceId = await getInstallationDeviceId();
       const request: LoginRequest = {
         phone: `${Config.countryCode}${localDigits}`,
@@ -148,15 +147,7 @@ export const authService = {
       const reply = await postLogin(request);
       const { token, user } = reply;
       const profile = await fetchProfileForLogin(token);
-      useAuthStore.getState().updateToken(token);
-      await restoreShiftAfterLogin(token, profile);
-      useAuthStore.getState().login(user, token, profile ?? undefined);
-
-      // A reply without a valid language means the backend lacks the driver's
-      // choice: send the UI language, without waiting. A valid one is not applied.
-      if (!isLanguage(reply.language)) void languageService.syncLanguage(language);
-      LOGGER.log('AUTH', 'Login successful, session stored', maskPhoneForLog(user.phone));
-      return user;
+      return { user, token, profile, languageMissing: !isLanguage(reply.language) };
     } catch (error) {
       LOGGER.error('AUTH', 'Login request failed', error);
       throw toAuthError(error, true);

@@ -9,10 +9,9 @@
  * so background readers (ping transport, image upload) still authenticate;
  * the next start then finds no token, and it is never written in the clear.
  */
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import { secureStore } from '../native/secureStore';
-import { LOGGER } from './logger';
+import { LOGGER } from '../logger';
+import { rawKeyValueStorage } from '../storage/keyValueStorage';
 
 export const AUTH_TOKEN_KEY = 'vesk_auth_token';
 
@@ -50,7 +49,7 @@ function readSecureToken(): string | null {
 }
 
 function removePlainCopy(): Promise<void> {
-  return AsyncStorage.removeItem(AUTH_TOKEN_KEY).catch((error: unknown) => {
+  return rawKeyValueStorage.removeItem(AUTH_TOKEN_KEY).catch((error: unknown) => {
     LOGGER.warn('AUTH', 'Removing the plain token copy failed', error);
   });
 }
@@ -70,7 +69,7 @@ export async function getAuthToken(): Promise<string | null> {
 
   let plain: string | null;
   try {
-    plain = await AsyncStorage.getItem(AUTH_TOKEN_KEY);
+    plain = await rawKeyValueStorage.getItem(AUTH_TOKEN_KEY);
   } catch (error) {
     LOGGER.warn('AUTH', 'Reading the plain token copy failed', error);
     return null;

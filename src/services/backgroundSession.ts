@@ -7,9 +7,10 @@
  */
 import { AuthUserSchema } from '../api/schemas/auth.schemas';
 import { keyValueStorage } from '../storage/keyValueStorage';
-import { AUTH_USER_KEY, useAuthStore } from '../store/auth.store';
+import { sessionBridge } from '../api/sessionBridge';
+import { AUTH_USER_KEY } from '../storage/storedKeys';
 import { getAuthToken } from './authToken';
-import { LOGGER } from './logger';
+import { LOGGER } from '../logger';
 
 export interface BackgroundSession {
   driverId: string | null;
@@ -27,15 +28,17 @@ async function readStoredDriverId(): Promise<string | null> {
 
 /** The driver id alone, for callers that do not need the token. Never rejects. */
 export async function readBackgroundDriverId(): Promise<string | null> {
-  const { user, isInitializing } = useAuthStore.getState();
-  if (user?.id) return user.id;
-  return isInitializing ? readStoredDriverId() : null;
+  const session = sessionBridge();
+  const userId = session.getUserId();
+  if (userId) return userId;
+  return session.isRestored() ? null : readStoredDriverId();
 }
 
 /** Never rejects: an unreadable value counts as none. */
 export async function readBackgroundSession(): Promise<BackgroundSession> {
-  const { token, isInitializing } = useAuthStore.getState();
+  const session = sessionBridge();
+  const token = session.getToken();
   const driverId = await readBackgroundDriverId();
-  if (token || !isInitializing) return { driverId, token: token || null };
+  if (token || session.isRestored()) return { driverId, token: token || null };
   return { driverId, token: await getAuthToken() };
 }

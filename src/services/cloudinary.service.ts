@@ -6,15 +6,15 @@
  * Never log the image, the data URL or the headers (they hold the token).
  */
 import { Config } from '../config';
-import { errorMessage, isObject } from '../api/errorPredicates';
 import type { RequestOptions } from '../api/client';
+import { errorMessage, isObject } from '../domain/outsideData';
 import { TransportError } from '../api/errors';
 import { parseSafeJson } from '../api/safeJson';
 import { sessionBridge } from '../api/sessionBridge';
 import { withTimeout } from '../api/withTimeout';
 import { readLocalImageAsDataUrl } from '../native/localImageFile';
 import { getAuthToken } from './authToken';
-import { LOGGER } from './logger';
+import { LOGGER } from '../logger';
 
 export const DEFAULT_UPLOAD_FOLDER = 'vesk';
 

@@ -25,9 +25,9 @@ import {
   getOpenTrailBatch,
   readOpenTrailBatchPayload,
 } from '../storage/sqlite/locationTrail.repository';
-import { useShiftStore } from '../store/shift.store';
 import { readBackgroundDriverId, readBackgroundSession } from './backgroundSession';
-import { LOGGER } from './logger';
+import { activeJobSink } from './sync/syncStateBridge';
+import { LOGGER } from '../logger';
 
 export interface TrailSample {
   lat: number;
@@ -64,7 +64,7 @@ function refused(reason: TrailAppendRefusal): TrailAppendResult {
 }
 
 function activeJobId(): string | null {
-  return useShiftStore.getState().activeJobId;
+  return activeJobSink().activeJobId();
 }
 
 type EnsuredBatch =
@@ -158,15 +158,18 @@ function failed(message: string, error: unknown): TrailFlushResult {
   return { status: 'failed', error };
 }
 
-/** Deletes a batch with no points to send; a closing flush deletes it, a developer flush keeps it. */
+/** Nothing to send: a closing flush deletes the batch, a developer flush keeps it. */
 function noPointsToSend(keepOpen: boolean): TrailFlushResult {
   const batchExists = getOpenTrailBatch() !== null;
   if (!keepOpen) clearOpenTrailBatch();
   return keepOpen && batchExists ? { status: 'empty' } : { status: 'skipped', reason: 'no-batch' };
 }
 
+/** What a flush sent the batch for. */
+type SentBatch = { jobId: string; driverId: string; source: string };
+
 /** After a complete upload: closes the batch, or opens a fresh one for the same job and driver. */
-async function closeOrReopen(sent: OpenTrailBatchSnapshot, count: number, keepOpen: boolean): Promise<TrailFlushResult> {
+async function closeOrReopen(sent: SentBatch, count: number, keepOpen: boolean): Promise<TrailFlushResult> {
   clearOpenTrailBatch();
   const driverId = await readBackgroundDriverId();
   if (!keepOpen || activeJobId() !== sent.jobId || driverId !== sent.driverId) {
@@ -181,8 +184,6 @@ async function closeOrReopen(sent: OpenTrailBatchSnapshot, count: number, keepOp
   LOGGER.log('TRAIL', `Flush ok (${count} pts) — reopened ${uuid8(batchUuid)}…`);
   return { status: 'sent', pointCount: count };
 }
-
-type OpenTrailBatchSnapshot = { jobId: string; driverId: string; source: string };
 
 async function flushOnce(keepOpen: boolean): Promise<TrailFlushResult> {
   const session = await readBackgroundSession();

@@ -9,7 +9,6 @@
  *
  * Everything here lives in memory and starts idle after a restart.
  */
-import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { Job } from '../api/schemas/job.schemas';
 import { Config } from '../config';
@@ -17,8 +16,10 @@ import { getLastKnownPosition } from '../native/location';
 import { getCachedJob } from '../storage/sqlite/job.repository';
 import { enqueueRecipientSms } from '../storage/sqlite/recipientSmsQueue.repository';
 import { getLastPingCadenceMs, setLastPingCadenceMs } from '../storage/sqlite/telemetryState.repository';
-import { ACTIVE_JOB_ID_KEY, resolveIsOnShift, useShiftStore } from '../store/shift.store';
-import { effectiveJobState, normalizeJobState, shouldSendRecipientTrackingSms } from './jobs/jobStates';
+import { rawKeyValueStorage } from '../storage/keyValueStorage';
+import { ACTIVE_JOB_ID_KEY } from '../storage/storedKeys';
+import { activeJobSink, shiftView } from './sync/syncStateBridge';
+import { effectiveJobState, normalizeJobState, shouldSendRecipientTrackingSms } from '../domain/jobStates';
 import { checkSmsPermission } from './permissions/sms';
 import { audienceCounts, smsAudience } from './recipientSms/audience';
 import {
@@ -27,7 +28,7 @@ import {
   formatExceptionSms,
   formatTrackingSms,
 } from './recipientSms/texts';
-import { triggerSync } from './sync/syncScheduler';
+import { requestSync } from './sync/syncTrigger';
 
 const TAG = '[RecipientSmsScheduler]';
 
@@ -75,9 +76,9 @@ function cadenceHasPassed(now: number, cadenceMs: number): boolean {
  * woken in the background) the stored shift decides.
  */
 async function isOnShift(): Promise<boolean> {
-  const shift = useShiftStore.getState();
-  if (shift.isOnShift || !shift.isInitializing) return shift.isOnShift;
-  return resolveIsOnShift();
+  const shift = shiftView();
+  if (shift.isOnShift() || shift.isRestored()) return shift.isOnShift();
+  return shift.resolveIsOnShift();
 }
 
 function isEligible(job: Job): boolean {
@@ -112,7 +113,7 @@ function enqueueForAllAudiences(job: Job, text: string): number {
 }
 
 function startSync(): void {
-  triggerSync().catch((error: unknown) => console.warn(`${TAG} triggerSync failed:`, error));
+  requestSync().catch((error: unknown) => console.warn(`${TAG} triggerSync failed:`, error));
 }
 
 function stop(): void {
@@ -278,7 +279,7 @@ async function sendException(jobPin: string, kind: string): Promise<void> {
  */
 async function adoptActiveJob(): Promise<void> {
   try {
-    const pin = (await AsyncStorage.getItem(ACTIVE_JOB_ID_KEY)) || useShiftStore.getState().activeJobId;
+    const pin = (await rawKeyValueStorage.getItem(ACTIVE_JOB_ID_KEY)) || activeJobSink().activeJobId();
     if (!pin || trackedPin !== null) return;
     const job = getCachedJob(pin);
     if (!job || !isEligible(job)) return;

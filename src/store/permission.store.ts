@@ -3,11 +3,11 @@
  * Persisted under "vesk-permissions" as {"state": {five flags}, "version": 0};
  * read back once when this module loads. Until then every flag reads false.
  */
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { z } from 'zod';
 import { create } from 'zustand';
 
-import { LOGGER } from '../services/logger';
+import { LOGGER } from '../logger';
+import { rawKeyValueStorage } from '../storage/keyValueStorage';
 
 export interface PermissionFlags {
   foregroundLocation: boolean;
@@ -60,7 +60,7 @@ let loaded = false;
 
 function writeFlags(flags: PermissionFlags): void {
   const text = JSON.stringify({ state: flags, version: STORAGE_VERSION });
-  AsyncStorage.setItem(PERMISSIONS_STORAGE_KEY, text).catch((error: unknown) =>
+  rawKeyValueStorage.setItem(PERMISSIONS_STORAGE_KEY, text).catch((error: unknown) =>
     LOGGER.warn('SYSTEM', 'Failed to store permission flags', error),
   );
 }
@@ -92,7 +92,7 @@ usePermissionStore.subscribe((state, previous) => {
 async function readStoredFlags(): Promise<Partial<PermissionFlags>> {
   let text: string | null;
   try {
-    text = await AsyncStorage.getItem(PERMISSIONS_STORAGE_KEY);
+    text = await rawKeyValueStorage.getItem(PERMISSIONS_STORAGE_KEY);
   } catch (error) {
     LOGGER.warn('SYSTEM', 'Failed to read stored permission flags', error);
     return {};

@@ -1,7 +1,7 @@
-import { withFakeBackend } from '../../../test/backend/withFakeBackend';
-import { rejectionOf } from '../../../test/support/rejection';
+import { withFakeBackend } from '@test/backend/withFakeBackend';
+import { rejectionOf } from '@test/support/rejection';
 import { Config } from '../../config';
-import { getLogEntries } from '../../services/logger';
+import { getLogEntries } from '../../logger';
 import { useLanguageStore } from '../../store/language.store';
 import { api } from '../client';
 import { TransportError, isTransientRestFailure } from '../errors';
@@ -13,10 +13,14 @@ function fakeSession(token: string | null, authenticated: boolean) {
   const calls: string[] = [];
   const bridge: SessionBridge = {
     getToken: () => token,
+    getUserId: () => null,
+    isRestored: () => true,
     isAuthenticated: () => authenticated,
     handleSessionReplaced: () => void calls.push('handleSessionReplaced'),
     setAuthErrorKey: (key) => void calls.push(`setAuthErrorKey:${key}`),
     logout: () => void calls.push('logout'),
+    getProfile: () => null,
+    refreshProfile: () => Promise.reject(new Error('not used')),
   };
   registerSessionBridge(bridge);
   return calls;

@@ -1,4 +1,4 @@
-import { TRANSLATION_KEYS_BY_NAMESPACE } from '../../../test/fixtures/translationKeys';
+import { TRANSLATION_KEYS_BY_NAMESPACE } from '@test/fixtures/translationKeys';
 import { en } from '../locales/en';
 import { es } from '../locales/es';
 

@@ -1,4 +1,4 @@
-import { phone, resetPhone } from '../../../test/doubles/phonePermissions';
+import { phone, resetPhone } from '@test/doubles/phonePermissions';
 import { getLastKnownPosition } from '../location';
 
 type Fix = { coords: { latitude: number; longitude: number; accuracy: number | null }; timestamp: number } | null;
@@ -8,7 +8,7 @@ let mockLastKnown: () => Promise<Fix>;
 const mockLastKnownOptions: unknown[] = [];
 
 jest.mock('expo-location', () => {
-  const fake = jest.requireActual('../../../test/doubles/phonePermissions').fakeExpoLocation;
+  const fake = jest.requireActual('@test/doubles/phonePermissions').fakeExpoLocation;
   return {
     ...fake,
     getLastKnownPositionAsync: (options: unknown) => {

@@ -1,7 +1,7 @@
-import { platformLocation } from '../../../test/doubles/location';
+import { platformLocation } from '@test/doubles/location';
 import { getCurrentPosition, getLastKnownPosition } from '../location';
 
-jest.mock('expo-location', () => jest.requireActual('../../../test/doubles/location').fakeExpoLocation);
+jest.mock('expo-location', () => jest.requireActual('@test/doubles/location').fakeExpoLocation);
 
 const T = 1_750_000_000_000;
 

@@ -4,8 +4,9 @@
  * else a translated message chosen from the error code, the backend's words
  * and the status.
  */
-import { isObject, nonBlankTrimmed, statusOf } from '../../api/errorPredicates';
+import { statusOf } from '../../api/errorPredicates';
 import { UnusableSignInReplyError } from '../../api/errors';
+import { isObject, nonBlankTrimmed } from '../../domain/outsideData';
 import { t } from '../../i18n';
 
 export function extractLoginErrorCode(body: unknown): string | null {

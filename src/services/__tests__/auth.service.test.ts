@@ -1,11 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { withFakeBackend } from '../../../test/backend/withFakeBackend';
-import { rejectionOf } from '../../../test/support/rejection';
-import { androidIdDouble } from '../../../test/doubles/androidId';
-import { secureStoreDouble } from '../../../test/doubles/secureStore';
-import { makeLoginReply, makeProfileReply } from '../../../test/fixtures/auth';
-import type { FakeReply } from '../../../test/backend/fakeBackend';
+import { withFakeBackend } from '@test/backend/withFakeBackend';
+import { rejectionOf } from '@test/support/rejection';
+import { androidIdDouble } from '@test/doubles/androidId';
+import { secureStoreDouble } from '@test/doubles/secureStore';
+import { makeLoginReply, makeProfileReply } from '@test/fixtures/auth';
+import type { FakeReply } from '@test/backend/fakeBackend';
 import { AuthError, AuthRateLimitedError, UnusableSignInReplyError } from '../../api/errors';
 import { useAuthStore } from '../../store/auth.store';
 import { useLanguageStore } from '../../store/language.store';
@@ -14,15 +14,17 @@ import { authService } from '../auth.service';
 import { AUTH_TOKEN_KEY } from '../authToken';
 import { resetInstallationDeviceIdCache } from '../deviceId';
 import { languageService } from '../language.service';
-import { clearLogEntries, getLogEntries } from '../logger';
+import { clearLogEntries, getLogEntries } from '../../logger';
 
-jest.mock('../../native/secureStore', () => jest.requireActual('../../../test/doubles/secureStore').mockModule);
-jest.mock('../../native/androidId', () => jest.requireActual('../../../test/doubles/androidId').mockModule);
-jest.mock('../../native/crypto', () => jest.requireActual('../../../test/doubles/crypto').mockModule);
+jest.mock('../../native/secureStore', () => jest.requireActual('@test/doubles/secureStore').mockModule);
+jest.mock('../../native/androidId', () => jest.requireActual('@test/doubles/androidId').mockModule);
+jest.mock('../../native/crypto', () => jest.requireActual('@test/doubles/crypto').mockModule);
 
 const backend = withFakeBackend();
 const initialAuthState = useAuthStore.getState();
 const ABC_DEVICE_ID = '40c7530d-e623-40ad-a5ef-67187d675481';
+
+const signIn = (localDigits: string, pin: string) => useAuthStore.getState().signIn(localDigits, pin);
 
 const rejection = (promise: Promise<unknown>) => rejectionOf(promise, AuthError);
 
@@ -60,7 +62,7 @@ describe('login', () => {
     backend.on('GET', '/api/auth/me', { json: makeProfileReply({ termsAccepted: true }) });
     const shift = spyShift(false);
 
-    const user = await authService.login('5512345678', '012345');
+    const user = await signIn('5512345678', '012345');
 
     expect(backend.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
       'POST /api/driver/auth/login',
@@ -98,7 +100,7 @@ describe('login', () => {
     backend.on('POST', '/api/driver/language', { json: { success: true } });
     spyShift(false);
 
-    await authService.login('5512345678', '012345');
+    await signIn('5512345678', '012345');
     await languageService.whenSynced();
 
     expect(backend.requestsTo('POST', '/api/driver/language').map((r) => (r.body as { language: string }).language)).toEqual(sent);
@@ -110,7 +112,7 @@ describe('login', () => {
     backend.on('GET', '/api/auth/me', { status, json: { message: 'no driver' } });
     const shift = spyShift();
 
-    const error = await rejection(authService.login('5512345678', '012345'));
+    const error = await rejection(signIn('5512345678', '012345'));
 
     expect(error.status).toBe(status);
     expect(error.body).toEqual({ message: 'no driver' });
@@ -135,7 +137,7 @@ describe('login', () => {
     backend.on('GET', '/api/auth/me', reply);
     const shift = spyShift(false);
 
-    await authService.login('5512345678', '012345');
+    await signIn('5512345678', '012345');
 
     expect(shift.hydrate).toHaveBeenCalledWith(null);
     expect(useAuthStore.getState()).toMatchObject({
@@ -163,7 +165,7 @@ describe('login', () => {
     ['a body that is not an object', { json: ['tok-new'] }],
   ])('a sign-in reply with %s fails as an unusable reply before any profile call, storing nothing', async (_label, reply) => {
     backend.on('POST', '/api/driver/auth/login', reply);
-    const error = await rejection(authService.login('5512345678', '012345'));
+    const error = await rejection(signIn('5512345678', '012345'));
     expect(error).toBeInstanceOf(UnusableSignInReplyError);
     expect(backend.requestsTo('GET', '/api/auth/me')).toHaveLength(0);
     expect(useAuthStore.getState().token).toBeNull();
@@ -172,7 +174,7 @@ describe('login', () => {
 
   it('passes on a refused sign-in with its status and body', async () => {
     backend.on('POST', '/api/driver/auth/login', { status: 401, json: { message: 'Invalid credentials' } });
-    const error = await rejection(authService.login('5512345678', '000000'));
+    const error = await rejection(signIn('5512345678', '000000'));
     expect(error).toMatchObject({ message: 'Invalid credentials', status: 401, body: { message: 'Invalid credentials' } });
   });
 
@@ -183,7 +185,7 @@ describe('login', () => {
     backend.on('POST', '/api/driver/auth/login', { json: makeLoginReply() });
     backend.on('GET', '/api/auth/me', { json: makeProfileReply() });
     const shift = spyShift(synced);
-    await authService.login('5512345678', '012345');
+    await signIn('5512345678', '012345');
     expect(shift.hydrate).not.toHaveBeenCalled();
     expect(useAuthStore.getState().isAuthenticated).toBe(true);
   });

@@ -1,10 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { secureStoreDouble } from '../../../test/doubles/secureStore';
+import { secureStoreDouble } from '@test/doubles/secureStore';
 import { AUTH_TOKEN_KEY, clearAuthToken, getAuthToken, persistAuthToken } from '../authToken';
-import { flushBackground } from '../../../test/support/ticks';
+import { flushBackground } from '@test/support/ticks';
 
-jest.mock('../../native/secureStore', () => jest.requireActual('../../../test/doubles/secureStore').mockModule);
+jest.mock('../../native/secureStore', () => jest.requireActual('@test/doubles/secureStore').mockModule);
 
 beforeEach(async () => {
   secureStoreDouble.reset();

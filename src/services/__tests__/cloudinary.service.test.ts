@@ -1,17 +1,17 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { withFakeBackend } from '../../../test/backend/withFakeBackend';
-import { clearDeviceFiles, putDeviceFile } from '../../../test/doubles/expoFileSystem';
-import { secureStoreDouble } from '../../../test/doubles/secureStore';
-import { setTestSession } from '../../../test/doubles/sessionBridge';
-import { rejectionOf } from '../../../test/support/rejection';
+import { withFakeBackend } from '@test/backend/withFakeBackend';
+import { clearDeviceFiles, putDeviceFile } from '@test/doubles/expoFileSystem';
+import { secureStoreDouble } from '@test/doubles/secureStore';
+import { setTestSession } from '@test/doubles/sessionBridge';
+import { rejectionOf } from '@test/support/rejection';
 import { Config } from '../../config';
 import { TransportError, isTransientRestFailure } from '../../api/errors';
 import { cloudinaryService } from '../cloudinary.service';
 import { persistAuthToken } from '../authToken';
-import { getLogEntries } from '../logger';
+import { getLogEntries } from '../../logger';
 
-jest.mock('expo-file-system', () => jest.requireActual('../../../test/doubles/expoFileSystem'));
-jest.mock('../../native/secureStore', () => jest.requireActual('../../../test/doubles/secureStore').mockModule);
+jest.mock('expo-file-system', () => jest.requireActual('@test/doubles/expoFileSystem'));
+jest.mock('../../native/secureStore', () => jest.requireActual('@test/doubles/secureStore').mockModule);
 
 const backend = withFakeBackend();
 

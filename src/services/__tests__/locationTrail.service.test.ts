@@ -1,15 +1,15 @@
-import { withFakeBackend } from '../../../test/backend/withFakeBackend';
-import { heldReply } from '../../../test/backend/heldReply';
-import { captureConsole, freshInstall, restartProcess, tableRows } from '../../../test/database/appDatabase';
-import { makeAuthUser } from '../../../test/fixtures/auth';
-import { makeJob } from '../../../test/fixtures/jobs';
-import { clearSqlFailures, failSqlMatching } from '../../../test/sqlite/controls';
-import { flushBackground, waitUntil } from '../../../test/support/ticks';
+import { withFakeBackend } from '@test/backend/withFakeBackend';
+import { heldReply } from '@test/backend/heldReply';
+import { captureConsole, freshInstall, restartProcess, tableRows } from '@test/database/appDatabase';
+import { makeAuthUser } from '@test/fixtures/auth';
+import { makeJob } from '@test/fixtures/jobs';
+import { clearSqlFailures, failSqlMatching } from '@test/sqlite/controls';
+import { flushBackground, waitUntil } from '@test/support/ticks';
 import type { AppConfig } from '../../config/config';
 import type { TrailSample } from '../locationTrail.service';
 
-jest.mock('../../native/crypto', () => jest.requireActual('../../../test/doubles/crypto').mockModule);
-jest.mock('../../native/secureStore', () => jest.requireActual('../../../test/doubles/secureStore').mockModule);
+jest.mock('../../native/crypto', () => jest.requireActual('@test/doubles/crypto').mockModule);
+jest.mock('../../native/secureStore', () => jest.requireActual('@test/doubles/secureStore').mockModule);
 
 const NOW = 1_750_000_000_000;
 const TOKEN = 'trail-token';
@@ -38,14 +38,14 @@ function load() {
       '../../storage/sqlite/job.repository',
     ),
     trail: jest.requireActual<typeof import('../locationTrail.service')>('../locationTrail.service'),
-    logger: jest.requireActual<typeof import('../logger')>('../logger'),
+    logger: jest.requireActual<typeof import('../../logger')>('../../logger'),
     auth: jest.requireActual<typeof import('../../store/auth.store')>('../../store/auth.store'),
     shift: jest.requireActual<typeof import('../../store/shift.store')>('../../store/shift.store').useShiftStore,
     storage: jest.requireActual<typeof import('../../../test/doubles/asyncStorage')>(
-      '../../../test/doubles/asyncStorage',
+      '@test/doubles/asyncStorage',
     ).default,
     secureStore: jest.requireActual<typeof import('../../../test/doubles/secureStore')>(
-      '../../../test/doubles/secureStore',
+      '@test/doubles/secureStore',
     ).secureStoreDouble,
   };
   Object.assign(globalThis, realHttp);

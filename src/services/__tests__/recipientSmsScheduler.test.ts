@@ -1,12 +1,12 @@
-import { captureConsole, freshInstall, tableRows } from '../../../test/database/appDatabase';
-import { makeDelivery, makeJob, makeRecipient } from '../../../test/fixtures/jobs';
-import { flushBackground, waitUntil } from '../../../test/support/ticks';
+import { captureConsole, freshInstall, tableRows } from '@test/database/appDatabase';
+import { makeDelivery, makeJob, makeRecipient } from '@test/fixtures/jobs';
+import { flushBackground, waitUntil } from '@test/support/ticks';
 import type { Job } from '../../api/schemas/job.schemas';
 
-jest.mock('../../native/location', () => jest.requireActual('../../../test/doubles/location').mockModule);
-jest.mock('../../native/directSms', () => jest.requireActual('../../../test/doubles/directSms').mockModule);
-jest.mock('../../native/networkState', () => jest.requireActual('../../../test/doubles/networkState').mockModule);
-jest.mock('../../native/secureStore', () => jest.requireActual('../../../test/doubles/secureStore').mockModule);
+jest.mock('../../native/location', () => jest.requireActual('@test/doubles/location').mockModule);
+jest.mock('../../native/directSms', () => jest.requireActual('@test/doubles/directSms').mockModule);
+jest.mock('../../native/networkState', () => jest.requireActual('@test/doubles/networkState').mockModule);
+jest.mock('../../native/secureStore', () => jest.requireActual('@test/doubles/secureStore').mockModule);
 
 const NOW = 1_750_000_000_000;
 const PHONE = '+525511112222';
@@ -15,6 +15,8 @@ const HERE = { latitude: 19.4326, longitude: -99.1332 };
 const SHORT_BASE = 'https://api.vesk.example';
 
 function load() {
+  // The app loads the sync scheduler at start-up; the texts go out through it.
+  jest.requireActual('../sync/syncScheduler');
   const app = {
     db: jest.requireActual<typeof import('../../storage/sqlite/db')>('../../storage/sqlite/db'),
     jobs: jest.requireActual<typeof import('../../storage/sqlite/job.repository')>(
@@ -27,15 +29,15 @@ function load() {
     scheduler: jest.requireActual<typeof import('../recipientSmsScheduler')>('../recipientSmsScheduler')
       .recipientSmsScheduler,
     shift: jest.requireActual<typeof import('../../store/shift.store')>('../../store/shift.store').useShiftStore,
-    storage: jest.requireActual<typeof import('../../../test/doubles/asyncStorage')>(
-      '../../../test/doubles/asyncStorage',
+    storage: jest.requireActual<typeof import('@test/doubles/asyncStorage')>(
+      '@test/doubles/asyncStorage',
     ).default,
-    location: jest.requireActual<typeof import('../../../test/doubles/location')>('../../../test/doubles/location')
+    location: jest.requireActual<typeof import('@test/doubles/location')>('@test/doubles/location')
       .locationDouble,
-    sms: jest.requireActual<typeof import('../../../test/doubles/directSms')>('../../../test/doubles/directSms')
+    sms: jest.requireActual<typeof import('@test/doubles/directSms')>('@test/doubles/directSms')
       .directSmsDouble,
-    phone: jest.requireActual<typeof import('../../../test/doubles/phonePermissions')>(
-      '../../../test/doubles/phonePermissions',
+    phone: jest.requireActual<typeof import('@test/doubles/phonePermissions')>(
+      '@test/doubles/phonePermissions',
     ),
   };
   app.db.initDatabase();
@@ -270,6 +272,9 @@ describe('the audience', () => {
       ['recipient-1', PHONE],
       ['delivery-2', OTHER_PHONE],
     ]);
+    // The sync it starts sends them through the phone.
+    await waitUntil(() => app.sms.calls.length === 2, 'both texts to be sent');
+    expect(app.sms.calls.map((call) => call.destination)).toEqual([PHONE, OTHER_PHONE]);
   });
 
   it('without any number: sync stops with a warning and a state update warns of 0 rows', async () => {

@@ -4,7 +4,7 @@
  */
 import type { Job } from '../../api/schemas/job.schemas';
 import { Config } from '../../config';
-import { type JobState, effectiveJobState, normalizeJobState } from '../jobs/jobStates';
+import { type JobState, effectiveJobState, normalizeJobState } from '../../domain/jobStates';
 import { buildMapsUrl } from '../tracking/mapsUrl';
 
 /** What one SMS may hold; the SMS transport refuses anything longer. */

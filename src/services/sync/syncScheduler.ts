@@ -14,7 +14,7 @@ import {
   getSoonestRecipientSmsDueAt,
   prepareRecipientSmsQueueForReconnect,
 } from '../../storage/sqlite/recipientSmsQueue.repository';
-import { useAuthStore } from '../../store/auth.store';
+import { sessionBridge } from '../../api/sessionBridge';
 import { pushNotificationService } from '../pushNotification.service';
 import {
   type DrainName,
@@ -28,6 +28,7 @@ import {
 } from './drainLocks';
 import type { DrainRun } from './drains/drainPass';
 import { heldRows, heldUntil } from './rowHolds';
+import { registerSyncTrigger } from './syncTrigger';
 import { drainJobExceptionQueue } from './drains/exceptionDrain';
 import { drainJobHoldQueue } from './drains/holdDrain';
 import { drainPingQueue } from './drains/pingDrain';
@@ -140,7 +141,7 @@ function runDrain(
 function resyncPushToken(now: number): void {
   if (now - lastPushTokenResyncAt <= PUSH_TOKEN_RESYNC_INTERVAL_MS) return;
   lastPushTokenResyncAt = now;
-  if (!useAuthStore.getState().isAuthenticated) return;
+  if (!sessionBridge().isAuthenticated()) return;
   pushNotificationService
     .registerAndSyncToken()
     .catch((error: unknown) => console.warn('[Sync] Failed to re-sync push token during sync cycle:', error));
@@ -190,3 +191,5 @@ export function cancelSyncSchedule(): void {
   retryTimer = null;
   console.log('[Sync] Cleared scheduled sync timer.');
 }
+
+registerSyncTrigger(triggerSync);

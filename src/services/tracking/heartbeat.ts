@@ -5,11 +5,12 @@
  * live ping, tick the recipient texts, offer the fix to the trail and start a
  * sync. One heartbeat at a time; nothing is ever thrown back to a source.
  */
-import { setLastLocationCallbackAt } from '../../storage/sqlite/telemetryState.repository';
-import { resolveIsOnShift } from '../../store/shift.store';
+import { setLastLocationCallbackAt } from '@/storage/sqlite/telemetryState.repository';
 import { maybeAppendTrailSample } from '../locationTrail.service';
 import { recipientSmsScheduler } from '../recipientSmsScheduler';
-import { triggerSync } from '../sync/syncScheduler';
+import { shiftView } from '../sync/syncStateBridge';
+// Through the seam: tracking control, which the drains call, runs this pipeline.
+import { requestSync } from '../sync/syncTrigger';
 import type { Coords } from './coords';
 import { buildAndEnqueueLivePing, resolveTrustedFix } from './livePing';
 
@@ -42,7 +43,7 @@ function isDuplicate(source: HeartbeatSource, now: number): boolean {
 }
 
 async function processOnShift(fix: Coords, source: HeartbeatSource, tag: string): Promise<HeartbeatResult> {
-  if (!(await resolveIsOnShift())) {
+  if (!(await shiftView().resolveIsOnShift())) {
     console.log(`${tag} L3 skip — not on shift`);
     return { enqueued: false, skipped: 'offshift' };
   }
@@ -80,7 +81,7 @@ async function processOnShift(fix: Coords, source: HeartbeatSource, tag: string)
   }
 
   console.log(`${tag} L5 triggerSync`);
-  triggerSync().catch((error: unknown) => console.warn(`${tag} triggerSync failed:`, error));
+  requestSync().catch((error: unknown) => console.warn(`${tag} triggerSync failed:`, error));
   return enqueued ? { enqueued: true, skipped: null } : { enqueued: false, skipped: 'throttle' };
 }
 

@@ -4,13 +4,14 @@
  * single-flight, throttled by the job's cadence and may stand in the last
  * good fix for a coarse one; manual pings (a job change) are neither.
  */
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
-import { Config } from '../../config';
-import { getBatteryLevel } from '../../native/battery';
-import { db } from '../../storage/sqlite/db';
-import { getJobHeartbeatFields } from '../../storage/sqlite/job.repository';
-import { enqueuePing } from '../../storage/sqlite/pingQueue.repository';
+import { Config } from '@/config';
+import { normalizeJobState } from '@/domain/jobStates';
+import { type PingText, PingValidationError, buildPing, isPingState } from '@/domain/pingText';
+import { getBatteryLevel } from '@/native/battery';
+import { rawKeyValueStorage } from '@/storage/keyValueStorage';
+import { db } from '@/storage/sqlite/db';
+import { getJobHeartbeatFields } from '@/storage/sqlite/job.repository';
+import { enqueuePing } from '@/storage/sqlite/pingQueue.repository';
 import {
   getLastGoodCoords,
   getLastPingAt,
@@ -19,10 +20,9 @@ import {
   setLastGoodCoords,
   setLastPingAt,
   setLastPingCadenceMs,
-} from '../../storage/sqlite/telemetryState.repository';
-import { ACTIVE_JOB_ID_KEY, useShiftStore } from '../../store/shift.store';
-import { normalizeJobState } from '../jobs/jobStates';
-import { type PingText, PingValidationError, buildPing, isPingState } from '../ping/pingText';
+} from '@/storage/sqlite/telemetryState.repository';
+import { ACTIVE_JOB_ID_KEY } from '@/storage/storedKeys';
+import { activeJobSink } from '../sync/syncStateBridge';
 import { type Coords, hasValidPosition, knownAccuracy } from './coords';
 
 export type { Coords } from './coords';
@@ -134,10 +134,10 @@ async function resolveJobId(mode: LivePingMode, jobPin: string | undefined): Pro
   if (jobPin) return jobPin;
   let pin: string | null;
   try {
-    pin = (await AsyncStorage.getItem(ACTIVE_JOB_ID_KEY)) || useShiftStore.getState().activeJobId;
+    pin = (await rawKeyValueStorage.getItem(ACTIVE_JOB_ID_KEY)) || activeJobSink().activeJobId();
   } catch (error) {
     console.warn(`${tag(mode)} Failed to read the active job id:`, error);
-    pin = useShiftStore.getState().activeJobId;
+    pin = activeJobSink().activeJobId();
   }
   return pin || fallbackJobId(mode);
 }

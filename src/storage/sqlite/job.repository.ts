@@ -5,7 +5,7 @@
  */
 import { z } from 'zod';
 import { type Job, JobSchema } from '../../api/schemas/job.schemas';
-import { normalizeJobState } from '../../services/jobs/jobStates';
+import { normalizeJobState } from '../../domain/jobStates';
 import { db } from './db';
 import { mergeJobs } from './jobMerge';
 import { catchDatabaseError } from './repositoryGuard';

@@ -1,5 +1,5 @@
 import { Config } from '../../config';
-import { parsePingSeq, type PingText } from '../../services/ping/pingText';
+import { parsePingSeq, type PingText } from '../../domain/pingText';
 import { db } from './db';
 import type { QueueFailure } from './queueFailure';
 import { type QueueRowBase, type QueueState, queueOperations } from './queueTable';

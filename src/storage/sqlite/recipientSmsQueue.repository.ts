@@ -1,5 +1,5 @@
 import { Config } from '../../config';
-import { maskPhoneForLog } from '../../services/logger';
+import { maskPhoneForLog } from '../../logger';
 import { db } from './db';
 import type { QueueFailure } from './queueFailure';
 import { type QueueRowBase, type QueueState, queueOperations } from './queueTable';
@@ -58,6 +58,8 @@ export function enqueueRecipientSms(entry: RecipientSmsEntry): number | null {
   const pair = `job ${jobPin} → ${maskPhoneForLog(destination)}`;
   return queue.guard('Error enqueuing recipient SMS:', null, () =>
     db.transaction(() => {
+      // Both lookups of the pair go straight to its rows through their indexes
+      // (state, job, number) and (job, number, time), whatever the history.
       const pending = db.getFirst<{ id: number }>(
         `SELECT id FROM recipient_sms_queue WHERE queued_status = ? AND job_pin = ? AND destination = ?
          ORDER BY id ASC LIMIT 1`,
@@ -79,8 +81,9 @@ export function enqueueRecipientSms(entry: RecipientSmsEntry): number | null {
       }
 
       // Every recent row of the pair counts, not only the oldest: a text sent
-      // twice around a status change would otherwise slip through. One scan
-      // gives the oldest identical row, else the oldest recent one.
+      // twice around a status change would otherwise slip through. One pass
+      // over the pair's recent rows gives the oldest identical row, else the
+      // oldest recent one.
       const recent = db.getFirst<{ id: number; identical: number }>(
         `SELECT id, payload = ? AS identical FROM recipient_sms_queue
          WHERE job_pin = ? AND destination = ? AND created_at > ?

@@ -1,18 +1,18 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { withFakeBackend } from '../../../test/backend/withFakeBackend';
-import { secureStoreDouble } from '../../../test/doubles/secureStore';
-import { makeAuthUser, makeProfileReply } from '../../../test/fixtures/auth';
-import { parsedProfile, signIn, withSessionTestSetup } from '../../../test/fixtures/authSession';
+import { withFakeBackend } from '@test/backend/withFakeBackend';
+import { secureStoreDouble } from '@test/doubles/secureStore';
+import { makeAuthUser, makeProfileReply } from '@test/fixtures/auth';
+import { parsedProfile, signIn, withSessionTestSetup } from '@test/fixtures/authSession';
 import { AuthError } from '../../api/errors';
 import { AUTH_TOKEN_KEY } from '../../services/authToken';
-import { getLogEntries } from '../../services/logger';
+import { getLogEntries } from '../../logger';
 import { keyValueStorage } from '../../storage/keyValueStorage';
 import { AUTH_USER_KEY, useAuthStore } from '../auth.store';
-import { flushBackground } from '../../../test/support/ticks';
-import { heldReply } from '../../../test/backend/heldReply';
+import { flushBackground } from '@test/support/ticks';
+import { heldReply } from '@test/backend/heldReply';
 
-jest.mock('../../native/secureStore', () => jest.requireActual('../../../test/doubles/secureStore').mockModule);
+jest.mock('../../native/secureStore', () => jest.requireActual('@test/doubles/secureStore').mockModule);
 
 const backend = withFakeBackend();
 withSessionTestSetup();

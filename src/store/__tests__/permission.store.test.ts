@@ -1,5 +1,5 @@
-import { gate, restartApp } from '../../../test/doubles/appRestart';
-import { flushBackground } from '../../../test/support/ticks';
+import { gate, restartApp } from '@test/doubles/appRestart';
+import { flushBackground } from '@test/support/ticks';
 
 const KEY = 'vesk-permissions';
 const ALL_FALSE = {
@@ -21,7 +21,7 @@ async function startWith(seed?: string) {
   const storage = await restartApp(seed === undefined ? {} : { [KEY]: seed });
   const module = loadStore();
   await module.whenPermissionsLoaded();
-  const logger = jest.requireActual<typeof import('../../services/logger')>('../../services/logger');
+  const logger = jest.requireActual<typeof import('../../logger')>('../../logger');
   return { storage, store: module.usePermissionStore, logger };
 }
 

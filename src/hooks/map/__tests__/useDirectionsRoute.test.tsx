@@ -1,12 +1,12 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
-import type { FakeReply } from '../../../../test/backend/fakeBackend';
-import { heldReply } from '../../../../test/backend/heldReply';
-import { withFakeBackend } from '../../../../test/backend/withFakeBackend';
-import { captureConsole } from '../../../../test/database/appDatabase';
-import { Config } from '../../../config';
-import type { MapCoordinate } from '../../../services/maps/mapCoordinate';
-import { mapsService } from '../../../services/maps/maps.service';
+import type { FakeReply } from '@test/backend/fakeBackend';
+import { heldReply } from '@test/backend/heldReply';
+import { withFakeBackend } from '@test/backend/withFakeBackend';
+import { captureConsole } from '@test/database/appDatabase';
+import { Config } from '@/config';
+import type { MapCoordinate } from '@/services/maps/mapCoordinate';
+import { mapsService } from '@/services/maps/maps.service';
 import { useDirectionsRoute } from '../useDirectionsRoute';
 
 const backend = withFakeBackend();

@@ -1,13 +1,13 @@
 import { act } from '@testing-library/react-native';
 
-import { emitAppState, installFakeAppState } from '../../../../test/doubles/appState';
-import { renderHookInScreen } from '../../../../test/ui/renderHookInScreen';
-import { initDatabase } from '../../../storage/sqlite/db';
+import { emitAppState, installFakeAppState } from '@test/doubles/appState';
+import { renderHookInScreen } from '@test/ui/renderHookInScreen';
+import { initDatabase } from '@/storage/sqlite/db';
 import {
   appendTrailPoint,
   clearOpenTrailBatch,
   createOpenTrailBatch,
-} from '../../../storage/sqlite/locationTrail.repository';
+} from '@/storage/sqlite/locationTrail.repository';
 import { trailSignature } from '../trailSnapshot';
 import { useLocationTrailPoints } from '../useLocationTrailPoints';
 

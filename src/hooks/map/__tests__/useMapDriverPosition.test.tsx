@@ -1,14 +1,14 @@
 import { act } from '@testing-library/react-native';
 
-import { emitAppState, installFakeAppState } from '../../../../test/doubles/appState';
-import { devicePosition, locationDouble } from '../../../../test/doubles/location';
-import { testDatabase } from '../../../../test/sqlite/controls';
-import { renderHookInScreen } from '../../../../test/ui/renderHookInScreen';
-import { initDatabase } from '../../../storage/sqlite/db';
-import { setLastGoodCoords } from '../../../storage/sqlite/telemetryState.repository';
+import { emitAppState, installFakeAppState } from '@test/doubles/appState';
+import { devicePosition, locationDouble } from '@test/doubles/location';
+import { testDatabase } from '@test/sqlite/controls';
+import { renderHookInScreen } from '@test/ui/renderHookInScreen';
+import { initDatabase } from '@/storage/sqlite/db';
+import { setLastGoodCoords } from '@/storage/sqlite/telemetryState.repository';
 import { useMapDriverPosition } from '../useMapDriverPosition';
 
-jest.mock('../../../native/location', () => jest.requireActual('../../../../test/doubles/location').mockModule);
+jest.mock('@/native/location', () => jest.requireActual('@test/doubles/location').mockModule);
 
 const NOW = 1_750_000_000_000;
 const MINUTE = 60_000;

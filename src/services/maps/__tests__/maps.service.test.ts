@@ -1,8 +1,8 @@
-import type { FakeReply } from '../../../../test/backend/fakeBackend';
-import { withFakeBackend } from '../../../../test/backend/withFakeBackend';
-import { captureConsole } from '../../../../test/database/appDatabase';
-import { Config } from '../../../config';
-import { getLogEntries } from '../../logger';
+import type { FakeReply } from '@test/backend/fakeBackend';
+import { withFakeBackend } from '@test/backend/withFakeBackend';
+import { captureConsole } from '@test/database/appDatabase';
+import { Config } from '@/config';
+import { getLogEntries } from '@/logger';
 import { mapsService } from '../maps.service';
 
 const backend = withFakeBackend();

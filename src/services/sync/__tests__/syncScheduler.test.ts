@@ -1,13 +1,13 @@
-import { POD_ENTRY } from '../../../../test/database/queueRepositories';
-import type { PodUploadEntry } from '../../../storage/sqlite/podUploadQueue.repository';
-import { type SyncApp, TEST_NOW, syncTestBed, pingText, queueRows } from '../../../../test/sync/syncApp';
-import { flushBackground, waitUntil } from '../../../../test/support/ticks';
-import { heldReply } from '../../../../test/backend/heldReply';
-import { clearSqlFailures, failSqlMatching } from '../../../../test/sqlite/controls';
+import { POD_ENTRY } from '@test/database/queueRepositories';
+import type { PodUploadEntry } from '@/storage/sqlite/podUploadQueue.repository';
+import { type SyncApp, TEST_NOW, syncTestBed, pingText, queueRows } from '@test/sync/syncApp';
+import { flushBackground, waitUntil } from '@test/support/ticks';
+import { heldReply } from '@test/backend/heldReply';
+import { clearSqlFailures, failSqlMatching } from '@test/sqlite/controls';
 
-jest.mock('../../../native/secureStore', () => jest.requireActual('../../../../test/doubles/secureStore').mockModule);
-jest.mock('../../../native/networkState', () => jest.requireActual('../../../../test/doubles/networkState').mockModule);
-jest.mock('../../../native/directSms', () => jest.requireActual('../../../../test/doubles/directSms').mockModule);
+jest.mock('@/native/secureStore', () => jest.requireActual('@test/doubles/secureStore').mockModule);
+jest.mock('@/native/networkState', () => jest.requireActual('@test/doubles/networkState').mockModule);
+jest.mock('@/native/directSms', () => jest.requireActual('@test/doubles/directSms').mockModule);
 
 const { backend, printed, currentApp } = syncTestBed();
 

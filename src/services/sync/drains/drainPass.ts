@@ -6,23 +6,12 @@
  * being resent within a second. An outcome that cannot be written ends the
  * pass and keeps the row back in memory (rowHolds), for the same reason.
  */
-import { type QueueFailure, isQueueRowDue } from '../../../storage/sqlite/queueFailure';
-import type { QueueRowBase } from '../../../storage/sqlite/queueTable';
+import { type QueueFailure, isQueueRowDue } from '@/storage/sqlite/queueFailure';
+import type { QueueRowBase } from '@/storage/sqlite/queueTable';
 import type { DrainName } from '../drainLocks';
 import { heldRows, holdRowBack, releaseRowHold } from '../rowHolds';
 import { recordBackoff } from './failureRules';
-
-/**
- * What the pass does after a row: take the next head, or end; 'unrecorded'
- * when the row's outcome could not be written: the pass ends and the row is
- * kept back.
- */
-export type RowVerdict = 'next' | 'stop' | 'unrecorded';
-
-/** `verdict` when the outcome was written, else 'unrecorded'. */
-export function afterWrite(written: boolean, verdict: RowVerdict): RowVerdict {
-  return written ? verdict : 'unrecorded';
-}
+import { type RowVerdict, afterWrite } from './rowVerdict';
 
 /** The scheduler's run a pass belongs to. */
 export interface DrainRun {

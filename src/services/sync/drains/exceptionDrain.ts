@@ -1,17 +1,18 @@
 /** Replays queued job exceptions (a job ended as failed or refused), in order. */
-import type { Job, JobExceptionBody } from '../../../api/schemas/job.schemas';
-import { saveSingleJob } from '../../../storage/sqlite/job.repository';
+import type { Job, JobExceptionBody } from '@/api/schemas/job.schemas';
+import { saveSingleJob } from '@/storage/sqlite/job.repository';
 import {
   type JobExceptionQueueRow,
   getHeadOfJobExceptionQueue,
   markJobExceptionSent,
   recordJobExceptionFailure,
-} from '../../../storage/sqlite/jobExceptionQueue.repository';
-import type { QueueFailure } from '../../../storage/sqlite/queueFailure';
+} from '@/storage/sqlite/jobExceptionQueue.repository';
+import type { QueueFailure } from '@/storage/sqlite/queueFailure';
 import { jobsService } from '../../jobs.service';
 import { recipientSmsScheduler } from '../../recipientSmsScheduler';
 import { telemetryService } from '../../telemetry.service';
-import { type DrainRun, type RowVerdict, afterWrite, dueHead, runDrainPass } from './drainPass';
+import { type DrainRun, dueHead, runDrainPass } from './drainPass';
+import { type RowVerdict, afterWrite } from './rowVerdict';
 import { handleRestFailure, sessionAtSend } from './failureRules';
 import { clearActiveJobIfItIs, refetchJob, runAfterSent, startFollowUp } from './followUps';
 

@@ -2,12 +2,12 @@
  * How the drains read a failure: its class, a replaced session, and the
  * backoff a transient failure puts its row into.
  */
-import { isTransientRestFailure } from '../../../api/errors';
-import { isSessionReplacedError } from '../../../api/errorPredicates';
-import { PERMANENT_FAILURE, type QueueFailure, transientFailureAfter } from '../../../storage/sqlite/queueFailure';
-import { useAuthStore } from '../../../store/auth.store';
+import { isTransientRestFailure } from '@/api/errors';
+import { isSessionReplacedError } from '@/api/errorPredicates';
+import { PERMANENT_FAILURE, type QueueFailure, transientFailureAfter } from '@/storage/sqlite/queueFailure';
+import { sessionBridge } from '@/api/sessionBridge';
 import { TransportError, type TransportFailureKind } from '../../transports/transportError';
-import type { RowVerdict } from './drainPass';
+import type { RowVerdict } from './rowVerdict';
 
 /**
  * A failed REST call (job operations, image upload), by the REST client's own
@@ -36,7 +36,7 @@ export function isUnauthorized(failure: unknown): boolean {
  */
 export function abortIfSessionReplaced(failure: unknown): boolean {
   if (!isSessionReplacedError(failure)) return false;
-  useAuthStore.getState().handleSessionReplaced();
+  sessionBridge().handleSessionReplaced();
   return true;
 }
 
@@ -47,10 +47,10 @@ export function abortIfSessionReplaced(failure: unknown): boolean {
  * send): `endedFor` tells the drain to end its pass and leave the row alone.
  */
 export function sessionAtSend(): { endedFor(label: string): boolean } {
-  const token = useAuthStore.getState().token;
+  const token = sessionBridge().getToken();
   return {
     endedFor(label) {
-      if (useAuthStore.getState().token === token) return false;
+      if (sessionBridge().getToken() === token) return false;
       console.log(`[SyncWorker] ${label} answered after the session ended; outcome dropped`);
       return true;
     },

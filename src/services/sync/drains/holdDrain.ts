@@ -1,19 +1,20 @@
 /** Replays queued holds and resumptions, in order. A hold leaves the active job alone. */
-import type { Job } from '../../../api/schemas/job.schemas';
-import { saveSingleJob } from '../../../storage/sqlite/job.repository';
+import type { Job } from '@/api/schemas/job.schemas';
+import { saveSingleJob } from '@/storage/sqlite/job.repository';
 import {
   type JobHoldQueueRow,
   getHeadOfJobHoldQueue,
   markJobHoldSent,
   recordJobHoldFailure,
-} from '../../../storage/sqlite/jobHoldQueue.repository';
-import type { QueueFailure } from '../../../storage/sqlite/queueFailure';
+} from '@/storage/sqlite/jobHoldQueue.repository';
+import type { QueueFailure } from '@/storage/sqlite/queueFailure';
 import { jobsService } from '../../jobs.service';
-import { normalizeJobState } from '../../jobs/jobStates';
-import { type PingState, isPingState } from '../../ping/pingText';
+import { normalizeJobState } from '@/domain/jobStates';
+import { type PingState, isPingState } from '@/domain/pingText';
 import { recipientSmsScheduler } from '../../recipientSmsScheduler';
 import { telemetryService } from '../../telemetry.service';
-import { type DrainRun, type RowVerdict, afterWrite, dueHead, runDrainPass } from './drainPass';
+import { type DrainRun, dueHead, runDrainPass } from './drainPass';
+import { type RowVerdict, afterWrite } from './rowVerdict';
 import { handleRestFailure, sessionAtSend } from './failureRules';
 import { proposeActiveJob, refetchJob, runAfterSent, startFollowUp } from './followUps';
 

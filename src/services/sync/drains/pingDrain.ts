@@ -5,20 +5,21 @@
  * MAX_DUPLICATE_REWRITES_PER_PASS times per ping and pass, so an ingest that
  * answers "duplicate" to everything cannot spin the pass).
  */
-import { advanceSequenceAfterDuplicate } from '../../../storage/sqlite/telemetryState.repository';
+import { advanceSequenceAfterDuplicate } from '@/storage/sqlite/telemetryState.repository';
 import {
   type PingQueueRow,
   getHeadOfQueue,
   markPingSent,
   recordPingFailure,
   updatePingPayload,
-} from '../../../storage/sqlite/pingQueue.repository';
-import { PERMANENT_FAILURE, type QueueFailure } from '../../../storage/sqlite/queueFailure';
-import { useAuthStore } from '../../../store/auth.store';
-import { parsePingSeq, rewritePingSeq } from '../../ping/pingText';
+} from '@/storage/sqlite/pingQueue.repository';
+import { PERMANENT_FAILURE, type QueueFailure } from '@/storage/sqlite/queueFailure';
+import { sessionBridge } from '@/api/sessionBridge';
+import { parsePingSeq, rewritePingSeq } from '@/domain/pingText';
 import { getTransport } from '../../transports';
 import { TransportError } from '../../transports/transportError';
-import { type DrainRun, type RowVerdict, afterWrite, dueHead, runDrainPass } from './drainPass';
+import { type DrainRun, dueHead, runDrainPass } from './drainPass';
+import { type RowVerdict, afterWrite } from './rowVerdict';
 import { abortIfSessionReplaced, classifyError, isUnauthorized, recordBackoff } from './failureRules';
 
 /** Send attempts per pass; a resend after a duplicate counts as one. */
@@ -41,7 +42,7 @@ function handlePingAuthFailure(): boolean {
   if (consecutivePingUnauthorized < MAX_CONSECUTIVE_PING_UNAUTHORIZED) return false;
   console.warn(`[SyncWorker] ${consecutivePingUnauthorized} consecutive 401s on /pings — forcing logout.`);
   consecutivePingUnauthorized = 0;
-  const session = useAuthStore.getState();
+  const session = sessionBridge();
   session.setAuthErrorKey('auth.errors.sessionExpired');
   session.logout();
   return true;

@@ -5,20 +5,21 @@
  * queued before the proof's row is deleted, so a failure between the two
  * loses neither.
  */
-import { isPodAlreadyExistsError } from '../../../api/errorPredicates';
-import type { PodData } from '../../../api/schemas/job.schemas';
-import { ensureCompletedStatusQueued, hasCompletedStatusRow } from '../../../storage/sqlite/jobStatusQueue.repository';
+import { isPodAlreadyExistsError } from '@/api/errorPredicates';
+import type { PodData } from '@/api/schemas/job.schemas';
+import { ensureCompletedStatusQueued, hasCompletedStatusRow } from '@/storage/sqlite/jobStatusQueue.repository';
 import {
   type PodUploadQueueRow,
   getHeadOfPodUploadQueue,
   markPodUploadSent,
   recordPodUploadFailure,
   recordPodUploadProgress,
-} from '../../../storage/sqlite/podUploadQueue.repository';
-import type { QueueFailure } from '../../../storage/sqlite/queueFailure';
+} from '@/storage/sqlite/podUploadQueue.repository';
+import type { QueueFailure } from '@/storage/sqlite/queueFailure';
 import { cloudinaryService } from '../../cloudinary.service';
 import { jobsService } from '../../jobs.service';
-import { type DrainRun, type RowVerdict, afterWrite, dueHead, runDrainPass } from './drainPass';
+import { type DrainRun, dueHead, runDrainPass } from './drainPass';
+import { type RowVerdict, afterWrite } from './rowVerdict';
 import { handleRestFailure, recordBackoff, sessionAtSend } from './failureRules';
 
 export const POD_DRAIN_LIMIT = 32;

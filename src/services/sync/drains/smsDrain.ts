@@ -5,16 +5,17 @@
  * no session test. Texts carry a tracking link: lines name only the row and
  * the masked number.
  */
-import { PERMANENT_FAILURE, type QueueFailure } from '../../../storage/sqlite/queueFailure';
+import { PERMANENT_FAILURE, type QueueFailure } from '@/storage/sqlite/queueFailure';
 import {
   type RecipientSmsQueueRow,
   getNextDueRecipientSms,
   markRecipientSmsSent,
   recordRecipientSmsFailure,
-} from '../../../storage/sqlite/recipientSmsQueue.repository';
-import { maskPhoneForLog } from '../../logger';
+} from '@/storage/sqlite/recipientSmsQueue.repository';
+import { maskPhoneForLog } from '@/logger';
 import { SmsTransport } from '../../transports/smsTransport';
-import { type DrainRun, type RowVerdict, afterWrite, runDrainPass } from './drainPass';
+import { type DrainRun, runDrainPass } from './drainPass';
+import { type RowVerdict, afterWrite } from './rowVerdict';
 import { classifyError, recordBackoff } from './failureRules';
 
 export const SMS_DRAIN_LIMIT = 128;

@@ -4,22 +4,23 @@
  * completed before its proof; the job's later rows wait with it, while the
  * changes of other jobs go on in their order.
  */
-import { isJobAlreadyInStateError } from '../../../api/errorPredicates';
-import type { Job } from '../../../api/schemas/job.schemas';
-import { getCachedJob, saveSingleJob } from '../../../storage/sqlite/job.repository';
+import { isJobAlreadyInStateError } from '@/api/errorPredicates';
+import type { Job } from '@/api/schemas/job.schemas';
+import { getCachedJob, saveSingleJob } from '@/storage/sqlite/job.repository';
 import {
   type JobStatusQueueRow,
   getHeadOfJobStatusQueueOutside,
   markJobStatusSent,
   recordJobStatusFailure,
-} from '../../../storage/sqlite/jobStatusQueue.repository';
-import { hasPendingPodUploadFor } from '../../../storage/sqlite/podUploadQueue.repository';
-import { PERMANENT_FAILURE, isQueueRowDue } from '../../../storage/sqlite/queueFailure';
+} from '@/storage/sqlite/jobStatusQueue.repository';
+import { hasPendingPodUploadFor } from '@/storage/sqlite/podUploadQueue.repository';
+import { PERMANENT_FAILURE, isQueueRowDue } from '@/storage/sqlite/queueFailure';
 import { jobsService } from '../../jobs.service';
-import { JOB_STATES, type JobState } from '../../jobs/jobStates';
+import { JOB_STATES, type JobState } from '@/domain/jobStates';
 import { recipientSmsScheduler } from '../../recipientSmsScheduler';
 import { telemetryService } from '../../telemetry.service';
-import { type DrainRun, type RowVerdict, afterWrite, runDrainPass } from './drainPass';
+import { type DrainRun, runDrainPass } from './drainPass';
+import { type RowVerdict, afterWrite } from './rowVerdict';
 import { handleRestFailure, sessionAtSend } from './failureRules';
 import {
   bareJob,

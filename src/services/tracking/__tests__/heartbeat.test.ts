@@ -1,18 +1,18 @@
-import { tableRows } from '../../../../test/database/appDatabase';
-import { makeAuthUser } from '../../../../test/fixtures/auth';
-import { makeJob, makeRecipient } from '../../../../test/fixtures/jobs';
-import { failSqlMatching } from '../../../../test/sqlite/controls';
-import { TEST_NOW, syncTestBed } from '../../../../test/sync/syncApp';
-import type { Job } from '../../../api/schemas/job.schemas';
+import { tableRows } from '@test/database/appDatabase';
+import { makeAuthUser } from '@test/fixtures/auth';
+import { makeJob, makeRecipient } from '@test/fixtures/jobs';
+import { failSqlMatching } from '@test/sqlite/controls';
+import { TEST_NOW, syncTestBed } from '@test/sync/syncApp';
+import type { Job } from '@/api/schemas/job.schemas';
 import type { Coords } from '../coords';
 import type { HeartbeatSource } from '../heartbeat';
 
-jest.mock('../../../native/secureStore', () => jest.requireActual('../../../../test/doubles/secureStore').mockModule);
-jest.mock('../../../native/networkState', () => jest.requireActual('../../../../test/doubles/networkState').mockModule);
-jest.mock('../../../native/directSms', () => jest.requireActual('../../../../test/doubles/directSms').mockModule);
-jest.mock('../../../native/location', () => jest.requireActual('../../../../test/doubles/location').mockModule);
-jest.mock('../../../native/crypto', () => jest.requireActual('../../../../test/doubles/crypto').mockModule);
-jest.mock('../../../native/battery', () => jest.requireActual('../../../../test/doubles/battery').mockModule);
+jest.mock('@/native/secureStore', () => jest.requireActual('@test/doubles/secureStore').mockModule);
+jest.mock('@/native/networkState', () => jest.requireActual('@test/doubles/networkState').mockModule);
+jest.mock('@/native/directSms', () => jest.requireActual('@test/doubles/directSms').mockModule);
+jest.mock('@/native/location', () => jest.requireActual('@test/doubles/location').mockModule);
+jest.mock('@/native/crypto', () => jest.requireActual('@test/doubles/crypto').mockModule);
+jest.mock('@/native/battery', () => jest.requireActual('@test/doubles/battery').mockModule);
 
 const { backend, printed, currentApp } = syncTestBed();
 
@@ -27,12 +27,12 @@ function load() {
   const app = {
     sync,
     heartbeat: jest.requireActual<typeof import('../heartbeat')>('../heartbeat'),
-    authStore: jest.requireActual<typeof import('../../../store/auth.store')>('../../../store/auth.store').useAuthStore,
+    authStore: jest.requireActual<typeof import('@/store/auth.store')>('@/store/auth.store').useAuthStore,
     reactNative: jest.requireActual<typeof import('react-native')>('react-native'),
-    phone: jest.requireActual<typeof import('../../../../test/doubles/phonePermissions')>(
-      '../../../../test/doubles/phonePermissions',
+    phone: jest.requireActual<typeof import('@test/doubles/phonePermissions')>(
+      '@test/doubles/phonePermissions',
     ),
-    battery: jest.requireActual<typeof import('../../../../test/doubles/battery')>('../../../../test/doubles/battery')
+    battery: jest.requireActual<typeof import('@test/doubles/battery')>('@test/doubles/battery')
       .batteryDouble,
   };
   app.phone.resetPhone();

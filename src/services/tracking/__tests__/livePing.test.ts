@@ -1,11 +1,12 @@
-import { captureConsole, freshInstall, tableRows } from '../../../../test/database/appDatabase';
-import { makeJob } from '../../../../test/fixtures/jobs';
-import { failSqlMatching } from '../../../../test/sqlite/controls';
-import type { Job } from '../../../api/schemas/job.schemas';
+import { captureConsole, freshInstall, tableRows } from '@test/database/appDatabase';
+import { makeJob } from '@test/fixtures/jobs';
+import { failSqlMatching } from '@test/sqlite/controls';
+import type { Job } from '@/api/schemas/job.schemas';
+import { ACTIVE_JOB_ID_KEY } from '@/storage/storedKeys';
 import type { Coords } from '../coords';
 import type { LivePingMode } from '../livePing';
 
-jest.mock('../../../native/battery', () => jest.requireActual('../../../../test/doubles/battery').mockModule);
+jest.mock('@/native/battery', () => jest.requireActual('@test/doubles/battery').mockModule);
 
 const NOW = 1_750_000_000_000;
 const MINUTE = 60_000;
@@ -17,19 +18,19 @@ const COARSE: Coords = { latitude: 19.5, longitude: -99.2, accuracy: 150 };
 function load() {
   freshInstall();
   const app = {
-    db: jest.requireActual<typeof import('../../../storage/sqlite/db')>('../../../storage/sqlite/db'),
-    jobs: jest.requireActual<typeof import('../../../storage/sqlite/job.repository')>(
-      '../../../storage/sqlite/job.repository',
+    db: jest.requireActual<typeof import('@/storage/sqlite/db')>('@/storage/sqlite/db'),
+    jobs: jest.requireActual<typeof import('@/storage/sqlite/job.repository')>(
+      '@/storage/sqlite/job.repository',
     ),
-    telemetry: jest.requireActual<typeof import('../../../storage/sqlite/telemetryState.repository')>(
-      '../../../storage/sqlite/telemetryState.repository',
+    telemetry: jest.requireActual<typeof import('@/storage/sqlite/telemetryState.repository')>(
+      '@/storage/sqlite/telemetryState.repository',
     ),
     ping: jest.requireActual<typeof import('../livePing')>('../livePing'),
-    shift: jest.requireActual<typeof import('../../../store/shift.store')>('../../../store/shift.store'),
-    storage: jest.requireActual<typeof import('../../../../test/doubles/asyncStorage')>(
-      '../../../../test/doubles/asyncStorage',
+    shift: jest.requireActual<typeof import('@/store/shift.store')>('@/store/shift.store'),
+    storage: jest.requireActual<typeof import('@test/doubles/asyncStorage')>(
+      '@test/doubles/asyncStorage',
     ).default,
-    battery: jest.requireActual<typeof import('../../../../test/doubles/battery')>('../../../../test/doubles/battery')
+    battery: jest.requireActual<typeof import('@test/doubles/battery')>('@test/doubles/battery')
       .batteryDouble,
   };
   app.db.initDatabase();
@@ -53,7 +54,7 @@ function cacheJob(pin: string, state: string, overrides: Partial<Job> = {}): voi
 }
 
 async function activate(pin: string): Promise<void> {
-  await app.storage.setItem(app.shift.ACTIVE_JOB_ID_KEY, pin);
+  await app.storage.setItem(ACTIVE_JOB_ID_KEY, pin);
 }
 
 function at(ms: number): void {

@@ -1,7 +1,7 @@
-import { captureConsole, freshInstall, tableRows } from '../../../../test/database/appDatabase';
-import { makeDelivery, makeJob, makePickup, makeRecipient } from '../../../../test/fixtures/jobs';
-import { clearSqlFailures, failSqlMatching, testDatabase } from '../../../../test/sqlite/controls';
-import type { Job } from '../../../api/schemas/job.schemas';
+import { captureConsole, freshInstall, tableRows } from '@test/database/appDatabase';
+import { makeDelivery, makeJob, makePickup, makeRecipient } from '@test/fixtures/jobs';
+import { clearSqlFailures, failSqlMatching, testDatabase } from '@test/sqlite/controls';
+import type { Job } from '@/api/schemas/job.schemas';
 
 type Repository = typeof import('../job.repository');
 

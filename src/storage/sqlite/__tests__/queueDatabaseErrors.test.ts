@@ -1,6 +1,6 @@
-import { captureConsole, tableRows } from '../../../../test/database/appDatabase';
-import { openFreshQueues, QUEUE_VIEWS, type QueueModules } from '../../../../test/database/queueRepositories';
-import { clearSqlFailures, failSqlMatching } from '../../../../test/sqlite/controls';
+import { captureConsole, tableRows } from '@test/database/appDatabase';
+import { openFreshQueues, QUEUE_VIEWS, type QueueModules } from '@test/database/queueRepositories';
+import { clearSqlFailures, failSqlMatching } from '@test/sqlite/controls';
 
 const NOW = 1_750_000_000_000;
 const TRANSIENT = { kind: 'transient' as const, nextRetryAt: NOW + 30000 };

@@ -1,6 +1,6 @@
-import { captureConsole, queryPlan, tableRows } from '../../../../test/database/appDatabase';
-import { openFreshQueues, QUEUE_VIEWS, type QueueModules } from '../../../../test/database/queueRepositories';
-import { testDatabase } from '../../../../test/sqlite/controls';
+import { captureConsole, queryPlan, tableRows } from '@test/database/appDatabase';
+import { openFreshQueues, QUEUE_VIEWS, type QueueModules } from '@test/database/queueRepositories';
+import { testDatabase } from '@test/sqlite/controls';
 import { computeBackoffMs, isQueueRowDue, PERMANENT_FAILURE, transientFailureAfter } from '../queueFailure';
 
 const NOW = 1_750_000_000_000;

@@ -1,13 +1,13 @@
-import type { FakeReply } from '../../../../../test/backend/fakeBackend';
-import { POD_ENTRY } from '../../../../../test/database/queueRepositories';
-import { clearSqlFailures, failSqlMatching } from '../../../../../test/sqlite/controls';
-import { type SyncApp, TEST_NOW, syncTestBed, queueRows } from '../../../../../test/sync/syncApp';
-import type { PodUploadEntry } from '../../../../storage/sqlite/podUploadQueue.repository';
+import type { FakeReply } from '@test/backend/fakeBackend';
+import { POD_ENTRY } from '@test/database/queueRepositories';
+import { clearSqlFailures, failSqlMatching } from '@test/sqlite/controls';
+import { type SyncApp, TEST_NOW, syncTestBed, queueRows } from '@test/sync/syncApp';
+import type { PodUploadEntry } from '@/storage/sqlite/podUploadQueue.repository';
 
-jest.mock('../../../../native/secureStore', () => jest.requireActual('../../../../../test/doubles/secureStore').mockModule);
-jest.mock('../../../../native/networkState', () => jest.requireActual('../../../../../test/doubles/networkState').mockModule);
-jest.mock('../../../../native/directSms', () => jest.requireActual('../../../../../test/doubles/directSms').mockModule);
-jest.mock('expo-file-system', () => jest.requireActual('../../../../../test/doubles/expoFileSystem'));
+jest.mock('@/native/secureStore', () => jest.requireActual('@test/doubles/secureStore').mockModule);
+jest.mock('@/native/networkState', () => jest.requireActual('@test/doubles/networkState').mockModule);
+jest.mock('@/native/directSms', () => jest.requireActual('@test/doubles/directSms').mockModule);
+jest.mock('expo-file-system', () => jest.requireActual('@test/doubles/expoFileSystem'));
 
 const { backend, printed, currentApp } = syncTestBed();
 
@@ -22,7 +22,7 @@ beforeEach(() => {
   app = currentApp();
   // The file double the freshly loaded app reads through.
   jest
-    .requireActual<typeof import('../../../../../test/doubles/expoFileSystem')>('../../../../../test/doubles/expoFileSystem')
+    .requireActual<typeof import('@test/doubles/expoFileSystem')>('@test/doubles/expoFileSystem')
     .putDeviceFile(PHOTO_URI, Buffer.from('photo-bytes'), 'image/jpeg');
 });
 
