@@ -1,9 +1,10 @@
 /**
  * Sign-out's wipe of the driver's local work: the job cache, the six outbound
- * queues, the location trail and the stop list. Every step runs even when an
- * earlier one fails, so no queued work of one driver is left behind to be sent
- * later under the next driver's token.
+ * queues, the location trail, the stop list and the delivery photo copies.
+ * Every step runs even when an earlier one fails, so no queued work of one
+ * driver is left behind to be sent later under the next driver's token.
  */
+import { deleteAllPodPhotoCopies } from '../../native/podPhotoCopies';
 import { LOGGER } from '../../services/logger';
 import { clearJobs } from '../../storage/sqlite/job.repository';
 import { clearJobExceptionQueue } from '../../storage/sqlite/jobExceptionQueue.repository';
@@ -26,6 +27,7 @@ const WIPE_STEPS: readonly (readonly [string, () => void])[] = [
   ['job hold queue', () => clearJobHoldQueue()],
   ['location trail', () => clearLocationTrail()],
   ['stop list', () => useStopsStore.getState().setStops([])],
+  ['delivery photo copies', () => deleteAllPodPhotoCopies()],
 ];
 
 /** Runs every step in order; a failed step is logged and the next one runs. */

@@ -7,6 +7,7 @@
  */
 import { isPodAlreadyExistsError } from '../../../api/errorPredicates';
 import type { PodData } from '../../../api/schemas/job.schemas';
+import { deletePodPhotoCopy } from '../../../native/podPhotoCopies';
 import { ensureCompletedStatusQueued, hasCompletedStatusRow } from '../../../storage/sqlite/jobStatusQueue.repository';
 import {
   type PodUploadQueueRow,
@@ -68,6 +69,8 @@ function onDelivered(row: PodUploadQueueRow): RowVerdict {
     return 'stop';
   }
   markPodUploadSent(row.id);
+  // The app's copy of the photo is no longer needed once its row is gone.
+  if (row.photo_local_uri) deletePodPhotoCopy(row.photo_local_uri);
   return 'next';
 }
 
