@@ -1,6 +1,7 @@
 /**
  * Sign-out's wipe of the driver's local work: the job cache, the six outbound
- * queues, the location trail, the stop list and the delivery photo copies.
+ * queues, the location trail, the stop list, the delivery photo copies and
+ * the proof-of-delivery drafts (recipients' signatures).
  * Every step runs even when an earlier one fails, so no queued work of one
  * driver is left behind to be sent later under the next driver's token.
  */
@@ -14,6 +15,7 @@ import { clearLocationTrail } from '../../storage/sqlite/locationTrail.repositor
 import { clearPingQueue } from '../../storage/sqlite/pingQueue.repository';
 import { clearPodUploadQueue } from '../../storage/sqlite/podUploadQueue.repository';
 import { clearRecipientSmsQueue } from '../../storage/sqlite/recipientSmsQueue.repository';
+import { usePodDraftStore } from '../podDraft.store';
 import { useStopsStore } from '../stops.store';
 
 // Called through arrows so each step is looked up when it runs.
@@ -28,6 +30,7 @@ const WIPE_STEPS: readonly (readonly [string, () => void])[] = [
   ['location trail', () => clearLocationTrail()],
   ['stop list', () => useStopsStore.getState().setStops([])],
   ['delivery photo copies', () => deleteAllPodPhotoCopies()],
+  ['proof-of-delivery drafts', () => usePodDraftStore.getState().clearAllDrafts()],
 ];
 
 /** Runs every step in order; a failed step is logged and the next one runs. */

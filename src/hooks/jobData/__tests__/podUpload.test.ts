@@ -27,6 +27,8 @@ function load() {
     resizer: jest.requireActual<typeof import('../../../../test/doubles/imageResizer')>('../../../../test/doubles/imageResizer')
       .imageResizerDouble,
     logger: jest.requireActual<typeof import('../../../services/logger')>('../../../services/logger'),
+    drafts: jest.requireActual<typeof import('../../../store/podDraft.store')>('../../../store/podDraft.store')
+      .usePodDraftStore,
   };
 }
 let m: ReturnType<typeof load>;
@@ -240,8 +242,9 @@ describe('uploadProofOfDelivery', () => {
     expect(new m.files.File(CAMERA_URI).exists).toBe(true);
   });
 
-  it("sign-out's wipe deletes the copies of queued photos", async () => {
+  it("sign-out's wipe deletes the copies of queued photos and the drafts", async () => {
     serveImages({ signature: { destroy: true } });
+    m.drafts.getState().setDraft('A', { recipientName: 'Ana López', signature: SIGNATURE, photoUri: CAMERA_URI });
     await upload();
     await app.idle();
     expect(photoCopies()).toHaveLength(1);
@@ -249,5 +252,6 @@ describe('uploadProofOfDelivery', () => {
     jest.advanceTimersByTime(0);
     expect(photoCopies()).toEqual([]);
     expect(podRows()).toEqual([]);
+    expect(m.drafts.getState().drafts).toEqual({});
   });
 });
