@@ -1,4 +1,5 @@
 import type { FakeReply } from '../../../test/backend/fakeBackend';
+import { heldReply } from '../../../test/backend/heldReply';
 import { makeJob } from '../../../test/fixtures/jobs';
 import { type JobDataApp, loadJobDataApp, settleJobDataWork } from '../../../test/jobs/jobDataApp';
 import { waitUntil } from '../../../test/support/ticks';
@@ -16,7 +17,10 @@ let jd: JobDataApp;
 
 /** The hooks' query options from the freshly loaded app's registry, fetched through its shared cache. */
 function loadQueries() {
-  return jest.requireActual<typeof import('../useJobQueries')>('../useJobQueries');
+  return {
+    ...jest.requireActual<typeof import('../useJobQueries')>('../useJobQueries'),
+    ...jest.requireActual<typeof import('../jobData/jobQueries')>('../jobData/jobQueries'),
+  };
 }
 let q: ReturnType<typeof loadQueries>;
 
@@ -87,6 +91,25 @@ describe('useJobDetails', () => {
     expect(await fetched).toBe('rejected');
     expect(detailsRequests()).toBe(4);
     expect(app.jobs.getCachedJob('A')).not.toBeNull();
+  });
+
+  it.each<[string, FakeReply]>([
+    ['a cancelled job', { json: cachedJob({ state: 'CANCELLED', detailedState: 'CANCELLED' }) }],
+    ['a 404', { status: 404, json: { message: 'Job not found' } }],
+  ])('writes nothing when %s arrives after sign-out', async (_name, reply) => {
+    jd.seedJobs(cachedJob());
+    await app.shift.getState().setActiveJobId('A');
+    const held = heldReply(reply);
+    backend.on('GET', JOB_PATH, held.handler);
+    // Sign-out cancels the query itself, so the fetch behind it is awaited directly.
+    const fetched = q.fetchJobDetails('A');
+    await waitUntil(held.received, 'the request to arrive');
+    app.auth.getState().logout();
+    held.release();
+    await expect(fetched).rejects.toBeInstanceOf(jd.sessionGuard.SessionEndedError);
+    expect(app.jobs.getCachedJob('A')).not.toBeNull();
+    expect(app.stops.getState().stops.map((stop) => stop.id)).toEqual(['A']);
+    expect(app.shift.getState().activeJobId).toBe('A');
   });
 
   it('is enabled only with a pin', () => {
