@@ -54,10 +54,9 @@ async function sendException(input: ExceptionMutationInput, session: SessionGuar
   const { id: pin, kind } = input;
   const coords = await readLastKnownCoords();
   session.assertHeld();
+  let job: Job;
   try {
-    const job = await jobsService.raiseException(pin, exceptionBody(input, coords));
-    session.assertHeld();
-    return { job, queued: false };
+    job = await jobsService.raiseException(pin, exceptionBody(input, coords));
   } catch (error) {
     session.assertHeld();
     if (!isTransientRestFailure(error)) throw error;
@@ -79,6 +78,8 @@ async function sendException(input: ExceptionMutationInput, session: SessionGuar
     startSync();
     return { job: optimistic, queued: true };
   }
+  session.assertHeld();
+  return { job, queued: false };
 }
 
 function applyException(input: ExceptionMutationInput, result: JobMutationResult, session: SessionGuard): void {

@@ -30,10 +30,9 @@ export interface HoldMutationInput {
 }
 
 async function sendHoldChange({ id: pin, isHold }: HoldMutationInput, session: SessionGuard): Promise<JobMutationResult> {
+  let job: Job;
   try {
-    const job = await jobsService.setHold(pin, isHold);
-    session.assertHeld();
-    return { job, queued: false };
+    job = await jobsService.setHold(pin, isHold);
   } catch (error) {
     session.assertHeld();
     if (!isTransientRestFailure(error)) throw error;
@@ -45,6 +44,8 @@ async function sendHoldChange({ id: pin, isHold }: HoldMutationInput, session: S
     startSync();
     return { job: optimistic, queued: true };
   }
+  session.assertHeld();
+  return { job, queued: false };
 }
 
 function applyHoldChange({ id: pin, isHold }: HoldMutationInput, result: JobMutationResult, session: SessionGuard): void {

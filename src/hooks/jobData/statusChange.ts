@@ -51,10 +51,9 @@ async function sendStatusChange(input: StatusMutationInput, session: SessionGuar
     if (!optimistic) throw new Error(`No cached job ${pin} to apply optimistic ${status}`);
     return queueStatusChange(pin, status, optimistic);
   }
+  let job: Job;
   try {
-    const job = await jobsService.updateJobStatus(pin, status);
-    session.assertHeld();
-    return { job, queued: false };
+    job = await jobsService.updateJobStatus(pin, status);
   } catch (error) {
     session.assertHeld();
     const optimistic = buildOptimisticJob(pin, optimisticChange);
@@ -67,6 +66,8 @@ async function sendStatusChange(input: StatusMutationInput, session: SessionGuar
     if (!optimistic) throw error;
     return queueStatusChange(pin, status, optimistic);
   }
+  session.assertHeld();
+  return { job, queued: false };
 }
 
 function applyStatusChange(input: StatusMutationInput, result: JobMutationResult, session: SessionGuard): void {
