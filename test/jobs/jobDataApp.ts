@@ -5,7 +5,7 @@
  * wrapper:
  *   jest.mock('<rel>/src/native/location', () => jest.requireActual('<rel>/test/doubles/location').mockModule);
  */
-import type { FakeBackend } from '../backend/fakeBackend';
+import type { FakeBackend, FakeReply } from '../backend/fakeBackend';
 import { flushBackground } from '../support/ticks';
 import type { Job } from '../../src/api/schemas/job.schemas';
 import type { SyncApp } from '../sync/syncApp';
@@ -71,3 +71,20 @@ export async function settleJobDataWork(app: SyncApp): Promise<void> {
   await flushBackground(20);
   app.scheduler.cancelSyncSchedule();
 }
+
+/** Replies a job change fails on for good: nothing may be stored. */
+export const PERMANENT_REPLIES: readonly [string, FakeReply][] = [
+  ['400', { status: 400, json: { message: 'bad request' } }],
+  ['401', { status: 401, json: { message: 'unauthorised' } }],
+  ['403', { status: 403, json: { message: 'forbidden' } }],
+  ['404', { status: 404, json: { message: 'no such job' } }],
+  ['422', { status: 422, json: { message: 'invalid change' } }],
+];
+
+/** Replies a job change is queued on for a cached job, and rejected on for an uncached one. */
+export const TRANSIENT_REPLIES: readonly [string, FakeReply][] = [
+  ['408', { status: 408, json: { message: 'timeout' } }],
+  ['429', { status: 429, json: { message: 'slow down' } }],
+  ['503', { status: 503, json: { message: 'maintenance' } }],
+  ['a dropped connection', { destroy: true }],
+];

@@ -1,7 +1,15 @@
 import type { FakeReply } from '../../../../test/backend/fakeBackend';
+import { heldReply } from '../../../../test/backend/heldReply';
 import { makePosition } from '../../../../test/doubles/location';
 import { makeJob } from '../../../../test/fixtures/jobs';
-import { type JobDataApp, loadJobDataApp, serveJobDetails, settleJobDataWork } from '../../../../test/jobs/jobDataApp';
+import {
+  type JobDataApp,
+  PERMANENT_REPLIES,
+  TRANSIENT_REPLIES,
+  loadJobDataApp,
+  serveJobDetails,
+  settleJobDataWork,
+} from '../../../../test/jobs/jobDataApp';
 import { clearSqlFailures, failSqlMatching } from '../../../../test/sqlite/controls';
 import { flushBackground, waitUntil } from '../../../../test/support/ticks';
 import { type SyncApp, queueRows, syncTestBed } from '../../../../test/sync/syncApp';
@@ -97,15 +105,41 @@ describe('raiseJobException', () => {
     expect(backend.requestsTo('GET', '/api/driver/jobs/A')).toEqual([]);
   });
 
-  it.each<[string, FakeReply, boolean]>([
-    ['a 400', { status: 400, json: { message: 'unknown reason' } }, true],
-    ['a dropped connection for a job that is not cached', { destroy: true }, false],
-  ])('rejects %s and stores nothing', async (_name, reply, cached) => {
-    if (cached) jd.seedJobs(cachedJob());
+  it.each(PERMANENT_REPLIES)('rejects a %s and stores nothing', async (_name, reply) => {
+    jd.seedJobs(cachedJob());
     serveException(reply);
     await expect(raise('failed')).rejects.toThrow();
     expect(exceptionRows()).toEqual([]);
-    expect(app.jobs.getCachedJob('A')?.state ?? null).toBe(cached ? 'AT_DELIVERY' : null);
+    expect(app.jobs.getCachedJob('A')?.state).toBe('AT_DELIVERY');
+    expect(jd.jobDetailsEntry('A')).toBeUndefined();
+  });
+
+  it.each(TRANSIENT_REPLIES)('after %s, rejects the exception of a job that is not cached and stores nothing', async (_name, reply) => {
+    serveException(reply);
+    await expect(raise('failed')).rejects.toThrow();
+    expect(exceptionRows()).toEqual([]);
+    expect(app.jobs.getJobs()).toEqual([]);
+  });
+
+  it.each(TRANSIENT_REPLIES)('after %s, queues the exception of a cached job', async (_name, reply) => {
+    jd.seedJobs(cachedJob());
+    serveException(reply);
+    await expect(raise('failed')).resolves.toMatchObject({ queued: true, job: { state: 'FAILED' } });
+    expect(exceptionRows()).toHaveLength(1);
+  });
+
+  it('writes nothing when the reply arrives after sign-out', async () => {
+    jd.seedJobs(cachedJob());
+    const held = heldReply({ status: 503 });
+    backend.on('POST', EXCEPTION_PATH, held.handler);
+    const pending = raise('failed');
+    await waitUntil(held.received, 'the request to arrive');
+    app.auth.getState().logout();
+    held.release();
+    await expect(pending).rejects.toBeInstanceOf(jd.sessionGuard.SessionEndedError);
+    expect(exceptionRows()).toEqual([]);
+    expect(app.jobs.getCachedJob('A')?.state).toBe('AT_DELIVERY');
+    expect(jd.jobDetailsEntry('A')).toBeUndefined();
   });
 
   it('fails when the queue row cannot be written, and leaves the cache as it was', async () => {

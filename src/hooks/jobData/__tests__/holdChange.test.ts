@@ -1,7 +1,13 @@
-import type { FakeReply } from '../../../../test/backend/fakeBackend';
 import { heldReply } from '../../../../test/backend/heldReply';
 import { makeJob } from '../../../../test/fixtures/jobs';
-import { type JobDataApp, loadJobDataApp, serveJobDetails, settleJobDataWork } from '../../../../test/jobs/jobDataApp';
+import {
+  type JobDataApp,
+  PERMANENT_REPLIES,
+  TRANSIENT_REPLIES,
+  loadJobDataApp,
+  serveJobDetails,
+  settleJobDataWork,
+} from '../../../../test/jobs/jobDataApp';
 import { clearSqlFailures, failSqlMatching } from '../../../../test/sqlite/controls';
 import { waitUntil } from '../../../../test/support/ticks';
 import { type SyncApp, queueRows, syncTestBed } from '../../../../test/sync/syncApp';
@@ -77,27 +83,34 @@ describe('setJobHold', () => {
     await waitUntil(() => app.shift.getState().activeJobId === 'A', 'the job to become active');
   });
 
-  it('queues a transient failure for a cached job, without re-fetch', async () => {
+  it.each(PERMANENT_REPLIES)('rejects a %s and stores nothing', async (_name, reply) => {
     jd.seedJobs(cachedJob());
-    backend.on('PATCH', HOLD_PATH, { status: 503 });
-    const result = await setHold(true);
-    expect(result).toMatchObject({ queued: true, job: { pin: 'A', isHold: true } });
-    expect(holdRows()).toEqual([{ pin: 'A', isHold: 1 }]);
-    expect(app.jobs.getCachedJob('A')?.isHold).toBe(true);
-    await app.idle();
-    expect(backend.requestsTo('GET', '/api/driver/jobs/A')).toEqual([]);
-  });
-
-  it.each<[string, FakeReply, boolean]>([
-    ['a 422', { status: 422, json: { message: 'not allowed' } }, true],
-    ['a 503 for a job that is not cached', { status: 503 }, false],
-  ])('rejects %s and stores nothing', async (_name, reply, cached) => {
-    if (cached) jd.seedJobs(cachedJob());
     backend.on('PATCH', HOLD_PATH, reply);
     await expect(setHold(true)).rejects.toThrow();
     expect(holdRows()).toEqual([]);
     expect(app.jobs.getCachedJob('A')?.isHold ?? null).toBeNull();
     expect(jd.jobDetailsEntry('A')).toBeUndefined();
+  });
+
+  describe.each(TRANSIENT_REPLIES)('after %s', (_name, reply) => {
+    it('queues the change of a cached job, without re-fetch', async () => {
+      jd.seedJobs(cachedJob());
+      backend.on('PATCH', HOLD_PATH, reply);
+      const result = await setHold(true);
+      expect(result).toMatchObject({ queued: true, job: { pin: 'A', isHold: true } });
+      expect(holdRows()).toEqual([{ pin: 'A', isHold: 1 }]);
+      expect(app.jobs.getCachedJob('A')?.isHold).toBe(true);
+      expect(jd.jobDetailsEntry('A')?.isHold).toBe(true);
+      await app.idle();
+      expect(backend.requestsTo('GET', '/api/driver/jobs/A')).toEqual([]);
+    });
+
+    it('rejects the change of a job that is not cached and stores nothing', async () => {
+      backend.on('PATCH', HOLD_PATH, reply);
+      await expect(setHold(true)).rejects.toThrow();
+      expect(holdRows()).toEqual([]);
+      expect(app.jobs.getJobs()).toEqual([]);
+    });
   });
 
   it('fails when the queue row cannot be written, and leaves the cache as it was', async () => {

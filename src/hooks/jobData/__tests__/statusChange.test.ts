@@ -1,7 +1,14 @@
 import type { FakeReply } from '../../../../test/backend/fakeBackend';
 import { heldReply } from '../../../../test/backend/heldReply';
 import { makeDelivery, makeJob, makeRecipient } from '../../../../test/fixtures/jobs';
-import { type JobDataApp, loadJobDataApp, serveJobDetails, settleJobDataWork } from '../../../../test/jobs/jobDataApp';
+import {
+  type JobDataApp,
+  PERMANENT_REPLIES,
+  TRANSIENT_REPLIES,
+  loadJobDataApp,
+  serveJobDetails,
+  settleJobDataWork,
+} from '../../../../test/jobs/jobDataApp';
 import { clearSqlFailures, failSqlMatching } from '../../../../test/sqlite/controls';
 import { flushBackground, waitUntil } from '../../../../test/support/ticks';
 import { type SyncApp, TEST_NOW, queueRows, syncTestBed } from '../../../../test/sync/syncApp';
@@ -133,13 +140,7 @@ describe('changeJobStatus online', () => {
 describe('changeJobStatus failures', () => {
   afterEach(settle);
 
-  it.each<[string, FakeReply]>([
-    ['400', { status: 400, json: { message: 'bad state' } }],
-    ['401', { status: 401, json: { message: 'unauthorised' } }],
-    ['403', { status: 403, json: { message: 'forbidden' } }],
-    ['404', { status: 404, json: { message: 'no such job' } }],
-    ['422', { status: 422, json: { message: 'invalid transition' } }],
-  ])('a %s rejects the change and stores nothing', async (_status, reply) => {
+  it.each(PERMANENT_REPLIES)('a %s rejects the change and stores nothing', async (_status, reply) => {
     jd.seedJobs(cachedJob());
     serveStatus(reply);
     await expect(change('IN_TRANSIT')).rejects.toThrow();
@@ -150,10 +151,7 @@ describe('changeJobStatus failures', () => {
   });
 
   describe.each<[string, FakeReply]>([
-    ['408', { status: 408, json: { message: 'timeout' } }],
-    ['429', { status: 429, json: { message: 'slow down' } }],
-    ['503', { status: 503, json: { message: 'maintenance' } }],
-    ['a dropped connection', { destroy: true }],
+    ...TRANSIENT_REPLIES,
     ['a reply that fails its schema', { json: { unexpected: true } }],
   ])('after %s', (_name, reply) => {
     it('queues the change of a cached job and applies it at once, without re-fetch', async () => {
