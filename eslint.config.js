@@ -77,7 +77,8 @@ module.exports = defineConfig([
               navigation: ['./queryClient.ts'],
               components: ['./toast/showToast.ts'],
             }),
-            ...forbid('hooks', ['screens', 'navigation', 'components', 'startup']),
+            // Hooks read and write the shared query cache, as the store does.
+            ...forbid('hooks', ['screens', 'navigation', 'components', 'startup'], { navigation: ['./queryClient.ts'] }),
           ],
         },
       ],
