@@ -1,6 +1,6 @@
 /** The update dialog: an optional update can be put off, a required one cannot be dismissed. */
 import { useTranslation } from 'react-i18next';
-import { StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../theme/colors';
 import { Typography } from '../theme/typography';
@@ -33,7 +33,12 @@ export function AppUpdateModal({
   const { colors } = useTheme();
   return (
     // A required update ignores the back button and the backdrop.
-    <DialogFrame testID="app-update-modal" visible={visible} onRequestClose={required ? ignore : onLater}>
+    <DialogFrame
+      testID="app-update-modal"
+      visible={visible}
+      onRequestClose={required ? ignore : onLater}
+      backdropLabel={required ? undefined : t('update.later')}
+    >
       <DialogIcon icon="system-update" color={Colors.primary} tint="rgba(40, 160, 116, 0.10)" />
       <Text style={[dialogStyles.title, { color: colors.onSurface }]}>
         {t(required ? 'update.titleRequired' : 'update.titleOptional')}
@@ -41,8 +46,14 @@ export function AppUpdateModal({
       <Text style={[styles.versions, { color: colors.onSurfaceVariant }]}>
         {t('update.versionLine', { installed: installedVersion, latest: latestVersion })}
       </Text>
-      {releaseNotes ? (
-        <Text style={[dialogStyles.description, { color: colors.onSurfaceVariant }]}>{releaseNotes}</Text>
+      {releaseNotes.trim() ? (
+        <ScrollView
+          testID="app-update-notes"
+          style={[styles.notes, { backgroundColor: colors.surfaceContainerLow }]}
+          contentContainerStyle={styles.notesContent}
+        >
+          <Text style={[styles.notesText, { color: colors.onSurfaceVariant }]}>{releaseNotes.trim()}</Text>
+        </ScrollView>
       ) : null}
       <View style={dialogStyles.buttons}>
         {required ? null : (
@@ -59,5 +70,18 @@ const styles = StyleSheet.create({
     fontFamily: Typography.fontFamily,
     fontSize: 14,
     fontWeight: '600',
+  },
+  notes: {
+    alignSelf: 'stretch',
+    maxHeight: 180,
+    borderRadius: 12,
+  },
+  notesContent: {
+    padding: 12,
+  },
+  notesText: {
+    fontFamily: Typography.fontFamily,
+    fontSize: 14,
+    lineHeight: 20,
   },
 });

@@ -11,6 +11,8 @@ export interface DimmedModalProps {
   animationType: 'fade' | 'slide';
   modalTestID: string;
   backdropTestID: string;
+  /** What a screen reader says for the backdrop (its tap action). */
+  backdropLabel?: string;
   /** Places the content over the backdrop (centred card, bottom sheet). */
   layoutStyle: StyleProp<ViewStyle>;
   children: ReactNode;
@@ -23,6 +25,7 @@ export function DimmedModal({
   animationType,
   modalTestID,
   backdropTestID,
+  backdropLabel,
   layoutStyle,
   children,
 }: DimmedModalProps) {
@@ -36,7 +39,12 @@ export function DimmedModal({
       onRequestClose={onRequestClose}
     >
       <View style={[styles.root, layoutStyle]}>
-        <Pressable testID={backdropTestID} style={styles.backdrop} onPress={onBackdropPress} />
+        <Pressable
+          testID={backdropTestID}
+          accessibilityLabel={backdropLabel}
+          style={styles.backdrop}
+          onPress={onBackdropPress}
+        />
         {children}
       </View>
     </Modal>
