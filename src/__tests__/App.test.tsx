@@ -19,6 +19,7 @@ import { useThemeStore } from '../store/theme.store';
 jest.mock('expo-font', () => jest.requireActual('../../test/doubles/expoFont').fakeExpoFont);
 // No installed version: the version check asks nothing.
 jest.mock('../native/appInfo', () => jest.requireActual('../../test/doubles/appInfo').mockModule);
+jest.mock('../native/networkState', () => jest.requireActual('../../test/doubles/networkState').mockModule);
 jest.mock('../native/secureStore', () => jest.requireActual('../../test/doubles/secureStore').mockModule);
 jest.mock('../theme/deviceColorScheme', () => jest.requireActual('../../test/doubles/deviceColorScheme'));
 

@@ -2,6 +2,7 @@
  * The phone's foreground/background events for component tests: records the
  * listeners that code registers on React Native's AppState and lets a test
  * announce a change, as the phone does after a system prompt or the settings.
+ * `AppState.currentState` follows the announced state.
  */
 import { AppState, type AppStateStatus } from 'react-native';
 
@@ -9,8 +10,13 @@ type Listener = (state: AppStateStatus) => void;
 
 const listeners = new Set<Listener>();
 
-export function installFakeAppState(): void {
+function setCurrentState(state: AppStateStatus): void {
+  Object.defineProperty(AppState, 'currentState', { value: state, configurable: true, writable: true });
+}
+
+export function installFakeAppState(initial: AppStateStatus = 'active'): void {
   listeners.clear();
+  setCurrentState(initial);
   jest.spyOn(AppState, 'addEventListener').mockImplementation((type, listener) => {
     if (type === 'change') listeners.add(listener as Listener);
     return { remove: () => listeners.delete(listener as Listener) } as ReturnType<typeof AppState.addEventListener>;
@@ -18,6 +24,7 @@ export function installFakeAppState(): void {
 }
 
 export function emitAppState(state: AppStateStatus): void {
+  setCurrentState(state);
   for (const listener of [...listeners]) listener(state);
 }
 
