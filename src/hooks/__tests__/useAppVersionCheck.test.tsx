@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, renderHook, screen, waitFor } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 
 import { withFakeBackend } from '../../../test/backend/withFakeBackend';
@@ -98,6 +98,16 @@ describe('useAppVersionCheck with the update dialog', () => {
       text2: 'Open the Play Store and update VESK manually.',
     });
     expect(screen.getByText('Update required')).toBeTruthy();
+    expect(await AsyncStorage.getItem(SKIPPED_APP_VERSION_KEY)).toBeNull();
+  });
+
+  it('dismiss leaves a required prompt alone and stores nothing', async () => {
+    serve(true);
+    const { result } = renderHook(() => useAppVersionCheck());
+    await waitFor(() => expect(result.current.prompt).toMatchObject({ required: true }));
+    act(() => result.current.dismiss());
+    await act(() => flushBackground());
+    expect(result.current.prompt).toMatchObject({ latestVersion: '1.10.0', required: true });
     expect(await AsyncStorage.getItem(SKIPPED_APP_VERSION_KEY)).toBeNull();
   });
 
