@@ -24,13 +24,10 @@ const config: ExpoConfig = {
       'android.permission.SEND_SMS',
       'android.permission.REQUEST_IGNORE_BATTERY_OPTIMIZATIONS',
     ],
-    // The template adds these; nothing in the app uses them, and a library that
-    // needs one later declares it itself.
-    blockedPermissions: [
-      'android.permission.READ_EXTERNAL_STORAGE',
-      'android.permission.WRITE_EXTERNAL_STORAGE',
-      'android.permission.SYSTEM_ALERT_WINDOW',
-    ],
+    // The template adds this one and nothing in the app uses it. The storage
+    // permissions stay: the photo picker asks for them up to Android 12, and a
+    // blocked permission would always be refused there.
+    blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW'],
   },
   plugins: [
     [
@@ -41,6 +38,13 @@ const config: ExpoConfig = {
       },
     ],
     'expo-notifications',
+    [
+      'expo-image-picker',
+      {
+        // Still pictures only: no microphone.
+        microphonePermission: false,
+      },
+    ],
     'expo-secure-store',
     'expo-sqlite',
   ],

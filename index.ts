@@ -6,7 +6,7 @@ import App from './src/App';
 // The OS may wake a screenless process for these, so they register as the script loads.
 import './src/services/tracking/locationTask';
 import './src/services/tracking/nativeHeartbeat';
-import { installConsoleCapture } from './src/services/logger';
+import { installConsoleCapture } from './src/logger';
 
 installConsoleCapture();
 registerRootComponent(App);

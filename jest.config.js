@@ -4,6 +4,9 @@ module.exports = {
   setupFiles: ['<rootDir>/test/setup/env.ts'],
   setupFilesAfterEnv: ['<rootDir>/test/setup/afterEnv.ts'],
   moduleNameMapper: {
+    // The import aliases of tsconfig.json.
+    '^@/(.*)$': '<rootDir>/src/$1',
+    '^@test/(.*)$': '<rootDir>/test/$1',
     // The native SQLite module does not exist under jest: run the same SQL on better-sqlite3.
     '^expo-sqlite$': '<rootDir>/test/sqlite/expoSqliteAdapter.ts',
   },

@@ -12,7 +12,7 @@ jest.mock('expo', () => ({
   registerRootComponent: (component: { name: string }) => {
     // Tagged lines reach the log ring only once the console capture is installed.
     console.log('[SYNC] probe before registration');
-    const { getLogEntries } = jest.requireActual<typeof import('../src/services/logger')>('../src/services/logger');
+    const { getLogEntries } = jest.requireActual<typeof import('../src/logger')>('../src/logger');
     const captured = getLogEntries().some((entry) => entry.message.includes('probe before registration'));
     events.push(`registerRootComponent(${component.name}) with capture ${captured ? 'on' : 'off'}`);
   },

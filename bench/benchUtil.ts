@@ -22,3 +22,18 @@ export function measure(
   process.stdout.write(`${label}: ${microsPerCall.toFixed(2)} µs/call\n`);
   return microsPerCall;
 }
+
+/** As `measure`, awaiting each call in turn. */
+export async function measureAsync(
+  label: string,
+  iterations: number,
+  fn: () => Promise<unknown>,
+  { warmup = Math.min(iterations, 1000) }: MeasureOptions = {},
+): Promise<number> {
+  for (let i = 0; i < warmup; i++) await fn();
+  const start = performance.now();
+  for (let i = 0; i < iterations; i++) await fn();
+  const microsPerCall = ((performance.now() - start) * 1000) / iterations;
+  process.stdout.write(`${label}: ${microsPerCall.toFixed(2)} µs/call\n`);
+  return microsPerCall;
+}

@@ -1,4 +1,4 @@
-import { LOGGER, clearLogEntries, redactLogText } from '../src/services/logger';
+import { LOGGER, clearLogEntries, redactLogText } from '../src/logger';
 import { measure } from './benchUtil';
 
 const ITERATIONS = 10_000;

@@ -91,11 +91,19 @@ describe('queue benchmarks', () => {
       `getNextDueRecipientSms, 10 pending behind ${SENT_ROWS} sent`,
       timeEach(20_000, () => getNextDueRecipientSms()),
     );
-    // A pair without a pending row: the duplicate test scans the table (no index on job and number).
+    // A pair without a pending row: the duplicate test reads the pair's recent rows only.
+    let pairs = 0;
     report(
       `enqueueRecipientSms, new job and number, ${SENT_ROWS} sent rows`,
+      timeEach(500, () => {
+        pairs += 1;
+        return enqueueRecipientSms({ jobPin: `N-${pairs}`, recipientId: 'r1', destination: '+525500000001', payload: 'text' });
+      }),
+    );
+    report(
+      `enqueueRecipientSms, coalesced into a pending row, ${SENT_ROWS} sent rows`,
       timeEach(500, (i) =>
-        enqueueRecipientSms({ jobPin: `N-${i}`, recipientId: 'r1', destination: '+525500000001', payload: 'text' }),
+        enqueueRecipientSms({ jobPin: `N-${i + 1}`, recipientId: 'r1', destination: '+525500000001', payload: 'next' }),
       ),
     );
 

@@ -4,10 +4,10 @@ import { useEffect, useRef } from 'react';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
-import { AppUpdateModal } from './components/AppUpdateModal';
+import { AppUpdateModal, updateDialogProps } from './components/AppUpdateModal';
 import { toastConfig } from './components/toast';
 import { useAppFocusRefresh } from './hooks/useAppFocusRefresh';
-import { updateDialogProps, useAppVersionCheck } from './hooks/useAppVersionCheck';
+import { useAppVersionCheck } from './hooks/useAppVersionCheck';
 import { useNetworkNotification } from './hooks/useNetworkNotification';
 import { usePushNotifications } from './hooks/usePushNotifications';
 import { queryClient } from './navigation/queryClient';

@@ -1,27 +1,32 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { StatusBar } from 'react-native';
 
-import { setDeviceColorScheme } from '../../test/doubles/deviceColorScheme';
-import { secureStoreDouble } from '../../test/doubles/secureStore';
-import { clearSqlFailures, failSqlMatching, testDatabase } from '../../test/sqlite/controls';
-import { currentRoute } from '../../test/ui/navigationState';
+import { withFakeBackend } from '@test/backend/withFakeBackend';
+import { setDeviceColorScheme } from '@test/doubles/deviceColorScheme';
+import { secureStoreDouble } from '@test/doubles/secureStore';
+import { makeAuthUser, makeProfileReply } from '@test/fixtures/auth';
+import { clearSqlFailures, failSqlMatching, testDatabase } from '@test/sqlite/controls';
+import { currentRoute } from '@test/ui/navigationState';
 import App from '../App';
 import { AppUpdateModal } from '../components/AppUpdateModal';
 import { i18n } from '../i18n';
+import { AUTH_TOKEN_KEY } from '../services/authToken';
 import { recipientSmsScheduler } from '../services/recipientSmsScheduler';
 import { telemetryService } from '../services/telemetry.service';
-import { useAuthStore } from '../store/auth.store';
+import { AUTH_USER_KEY, useAuthStore } from '../store/auth.store';
 import { useLanguageStore } from '../store/language.store';
 import { ACTIVE_JOB_ID_KEY, IS_ON_SHIFT_KEY, useShiftStore } from '../store/shift.store';
 import { useThemeStore } from '../store/theme.store';
 
-jest.mock('expo-font', () => jest.requireActual('../../test/doubles/expoFont').fakeExpoFont);
+jest.mock('expo-font', () => jest.requireActual('@test/doubles/expoFont').fakeExpoFont);
 // No installed version: the version check asks nothing.
-jest.mock('../native/appInfo', () => jest.requireActual('../../test/doubles/appInfo').mockModule);
-jest.mock('../native/networkState', () => jest.requireActual('../../test/doubles/networkState').mockModule);
-jest.mock('../native/secureStore', () => jest.requireActual('../../test/doubles/secureStore').mockModule);
-jest.mock('../theme/deviceColorScheme', () => jest.requireActual('../../test/doubles/deviceColorScheme'));
+jest.mock('../native/appInfo', () => jest.requireActual('@test/doubles/appInfo').mockModule);
+jest.mock('../native/networkState', () => jest.requireActual('@test/doubles/networkState').mockModule);
+jest.mock('../native/secureStore', () => jest.requireActual('@test/doubles/secureStore').mockModule);
+jest.mock('../theme/deviceColorScheme', () => jest.requireActual('@test/doubles/deviceColorScheme'));
+
+const backend = withFakeBackend();
 
 /** Lets the start-up sequence and the renders it causes run to their end. */
 const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
@@ -110,10 +115,22 @@ describe('App start-up', () => {
 describe('shift resynchronisation', () => {
   function spyShiftWork() {
     return {
-      sync: jest.spyOn(recipientSmsScheduler, 'sync'),
+      // Only the calls count here; the scheduler has its own tests.
+      sync: jest.spyOn(recipientSmsScheduler, 'sync').mockResolvedValue(undefined),
       cadence: jest.spyOn(telemetryService, 'syncCadence'),
       alive: jest.spyOn(telemetryService, 'ensureTrackingAlive'),
     };
+  }
+  /** A stored session: only a signed-in driver's stored shift is restored. */
+  async function storeSession() {
+    secureStoreDouble.put(AUTH_TOKEN_KEY, 'tok-a');
+    await AsyncStorage.setItem(AUTH_USER_KEY, JSON.stringify(makeAuthUser()));
+    backend.on('GET', '/api/auth/me', { json: makeProfileReply() });
+  }
+  /** The start-up sequence has restored the shift and the effects have run. */
+  async function shiftRestored() {
+    await waitFor(() => expect(useShiftStore.getState().isInitializing).toBe(false));
+    await settle();
   }
   const counts = (spies: ReturnType<typeof spyShiftWork>) => [
     spies.sync.mock.calls.length,
@@ -122,6 +139,7 @@ describe('shift resynchronisation', () => {
   ];
 
   it('waits for the shift restore, then runs once with the restored job; later changes run it again', async () => {
+    await storeSession();
     await AsyncStorage.multiSet([
       [IS_ON_SHIFT_KEY, 'true'],
       [ACTIVE_JOB_ID_KEY, 'JOB-1'],
@@ -130,7 +148,7 @@ describe('shift resynchronisation', () => {
     render(<App />);
     expect(counts(spies)).toEqual([0, 0, 0]);
 
-    await settle();
+    await shiftRestored();
     expect(counts(spies)).toEqual([1, 1, 1]);
     expect(spies.sync).toHaveBeenCalledWith('JOB-1');
     expect(spies.cadence).toHaveBeenCalledWith('JOB-1');
@@ -149,11 +167,12 @@ describe('shift resynchronisation', () => {
     ['cadence', '[App] telemetryService.syncCadence failed:'],
     ['alive', '[App] ensureTrackingAlive after shift init failed:'],
   ] as const)('a failing %s call is only warned, and the others still run', async (failing, line) => {
+    await storeSession();
     await AsyncStorage.setItem(IS_ON_SHIFT_KEY, 'true');
     const spies = spyShiftWork();
     spies[failing].mockRejectedValue(new Error('native module gone'));
     render(<App />);
-    await settle();
+    await shiftRestored();
 
     expect(counts(spies)).toEqual([1, 1, 1]);
     expect(warn).toHaveBeenCalledWith(line, expect.objectContaining({ message: 'native module gone' }));

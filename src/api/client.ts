@@ -7,15 +7,17 @@
  * by the code that builds the path.
  *
  * Failures reject with `TransportError`: without `status` when no reply came
- * (or the call timed out after `Config.httpRequestTimeoutMs`), with `status`
+ * (or the call timed out: after its own `timeoutMs`, else
+ * `Config.httpRequestTimeoutMs`, 30 s unless configured), with `status`
  * and the parsed `body` for a reply outside 2xx. A 2xx reply that is not JSON
  * rejects with the parser's own error.
  */
 import { Config } from '../config';
-import { LOGGER } from '../services/logger';
-import { useLanguageStore } from '../store/language.store';
-import { errorMessage, extractErrorCode, isObject, nonBlankTrimmed } from './errorPredicates';
+import { LOGGER } from '../logger';
+import { extractErrorCode } from './errorPredicates';
+import { errorMessage, isObject, nonBlankTrimmed } from '../domain/outsideData';
 import { TransportError } from './errors';
+import { currentLanguage } from './languageBridge';
 import { parseSafeJson } from './safeJson';
 import { sessionBridge } from './sessionBridge';
 import { withTimeout } from './withTimeout';
@@ -24,6 +26,11 @@ type Method = 'GET' | 'POST' | 'PATCH';
 
 /** null on `get` means "send no token at all", even while signed in. */
 type TokenArg = string | null | undefined;
+
+export interface RequestOptions {
+  /** How long the call may take, its reply included; a large upload may need more than the default. */
+  timeoutMs?: number;
+}
 
 const PLAIN_TEXT_MESSAGE_LIMIT = 120;
 
@@ -83,7 +90,13 @@ function runSessionHooks(status: number, body: unknown, message: string, sentTok
   }
 }
 
-async function request(method: Method, path: string, body: unknown, token: TokenArg): Promise<unknown> {
+async function request(
+  method: Method,
+  path: string,
+  body: unknown,
+  token: TokenArg,
+  { timeoutMs = Config.httpRequestTimeoutMs }: RequestOptions,
+): Promise<unknown> {
   const url = buildUrl(path);
   if (method === 'GET') LOGGER.log('NETWORK', `Outbound GET request to: ${url}`);
   else LOGGER.log('NETWORK', `Outbound ${method} request to: ${url}`, body);
@@ -91,7 +104,7 @@ async function request(method: Method, path: string, body: unknown, token: Token
   const sentToken = resolveToken(method, token);
   const headers: Record<string, string> = {
     Accept: 'application/json',
-    'Accept-Language': useLanguageStore.getState().language,
+    'Accept-Language': currentLanguage(),
   };
   if (method !== 'GET') headers['Content-Type'] = 'application/json';
   if (sentToken) headers.Authorization = `Bearer ${sentToken}`;
@@ -100,7 +113,7 @@ async function request(method: Method, path: string, body: unknown, token: Token
   // read keeps its status; a 2xx reply whose body cannot be read is no reply.
   let reply: { ok: true; status: number; text: string } | { ok: false; status: number; text: string | null };
   try {
-    reply = await withTimeout(Config.httpRequestTimeoutMs, async (signal) => {
+    reply = await withTimeout(timeoutMs, async (signal) => {
       const response = await fetch(url, {
         method,
         headers,
@@ -130,13 +143,13 @@ async function request(method: Method, path: string, body: unknown, token: Token
 
 export const api = {
   /** GET; `token` null sends no token even while signed in. */
-  get(path: string, token?: string | null): Promise<unknown> {
-    return request('GET', path, undefined, token);
+  get(path: string, token?: string | null, options: RequestOptions = {}): Promise<unknown> {
+    return request('GET', path, undefined, token, options);
   },
-  post(path: string, body: unknown, token?: string | null): Promise<unknown> {
-    return request('POST', path, body, token);
+  post(path: string, body: unknown, token?: string | null, options: RequestOptions = {}): Promise<unknown> {
+    return request('POST', path, body, token, options);
   },
-  patch(path: string, body: unknown, token?: string | null): Promise<unknown> {
-    return request('PATCH', path, body, token);
+  patch(path: string, body: unknown, token?: string | null, options: RequestOptions = {}): Promise<unknown> {
+    return request('PATCH', path, body, token, options);
   },
 };

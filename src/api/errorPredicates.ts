@@ -1,16 +1,5 @@
 /** Readers of failed backend calls. Each takes any value and never throws. */
-
-type Bag = Record<string, unknown>;
-
-export function isObject(value: unknown): value is Bag {
-  return typeof value === 'object' && value !== null;
-}
-
-export function nonBlankTrimmed(value: unknown): string | null {
-  if (typeof value !== 'string') return null;
-  const trimmed = value.trim();
-  return trimmed === '' ? null : trimmed;
-}
+import { isObject, nonBlankTrimmed } from '../domain/outsideData';
 
 /** The error code of a reply body: `error.code`, else `code`, trimmed; null when neither is a non-blank text. */
 export function extractErrorCode(body: unknown): string | null {
@@ -20,11 +9,6 @@ export function extractErrorCode(body: unknown): string | null {
     if (nested) return nested;
   }
   return nonBlankTrimmed(body.code);
-}
-
-/** What went wrong, as text: an error's message, anything else in its text form. */
-export function errorMessage(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 function messageOf(error: unknown): string {

@@ -32,6 +32,19 @@ export class AuthError extends Error {
   }
 }
 
+/**
+ * A sign-in reply the app cannot use: not JSON, no user id, a field of the
+ * wrong type, no token or one that no request can carry. The connection
+ * worked; the server's reply is at fault.
+ */
+export class UnusableSignInReplyError extends AuthError {
+  constructor(message: string) {
+    super(message);
+    Object.setPrototypeOf(this, new.target.prototype);
+    this.name = 'UnusableSignInReplyError';
+  }
+}
+
 /** Too many verification-code requests: wait `retryAfterSeconds` before asking again. */
 export class AuthRateLimitedError extends AuthError {
   readonly retryAfterSeconds: number;

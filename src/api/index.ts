@@ -1,5 +1,12 @@
 export { api } from './client';
-export { AuthError, AuthRateLimitedError, TransportError, isTransientRestFailure } from './errors';
+export type { RequestOptions } from './client';
+export {
+  AuthError,
+  AuthRateLimitedError,
+  TransportError,
+  UnusableSignInReplyError,
+  isTransientRestFailure,
+} from './errors';
 export {
   extractErrorCode,
   isJobAlreadyInStateError,

@@ -1,9 +1,12 @@
 import logo from './logo/vesk-logo.png';
+import driver from './images/vesk-driver.png';
 import truckFallback from './images/vesk-truck-fallback.png';
 
 /** The app's bundled pictures. */
 export const Images = {
   logo,
+  /** The default driver picture ("vesk-driver"). */
+  driver,
   /** The truck of empty and failed-load states ("vesk-truck-fallback"). */
   truckFallback,
 } as const;

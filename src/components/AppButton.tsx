@@ -1,11 +1,11 @@
 /** The shared button: four palettes, three sizes, an optional icon and a busy state. */
-import { MaterialIcons } from '@expo/vector-icons';
-import { ActivityIndicator, Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { ActivityIndicator, Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Colors, type ThemePalette } from '../theme/colors';
-import { Typography } from '../theme/typography';
 import { useTheme } from '../theme/useTheme';
 import type { IconName } from './iconName';
+import { AppText } from './AppText';
 
 export type AppButtonVariant = 'primary' | 'secondary' | 'outline' | 'destructive';
 export type AppButtonSize = 'small' | 'medium' | 'large';
@@ -114,7 +114,7 @@ export function AppButton({
               style={iconRotate ? styles.rotated : undefined}
             />
           ) : null}
-          <Text style={[styles.label, { color: look.foreground, fontSize: metrics.fontSize }]}>{label}</Text>
+          <AppText style={[styles.label, { color: look.foreground, fontSize: metrics.fontSize }]}>{label}</AppText>
         </>
       )}
     </Pressable>
@@ -138,7 +138,6 @@ const styles = StyleSheet.create({
     transform: [{ rotate: '45deg' }],
   },
   label: {
-    fontFamily: Typography.fontFamily,
     fontWeight: '700',
   },
 });

@@ -1,12 +1,13 @@
 /** The update dialog: an optional update can be put off, a required one cannot be dismissed. */
 import { useTranslation } from 'react-i18next';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
+import type { AppVersionCheck } from '../hooks/useAppVersionCheck';
 import { Colors } from '../theme/colors';
-import { Typography } from '../theme/typography';
 import { useTheme } from '../theme/useTheme';
 import { AppButton } from './AppButton';
 import { DialogFrame, DialogIcon, dialogStyles } from './DialogFrame';
+import { AppText } from './AppText';
 
 export interface AppUpdateModalProps {
   visible: boolean;
@@ -19,6 +20,19 @@ export interface AppUpdateModalProps {
 }
 
 const ignore = () => {};
+
+/** The dialog's properties for the version check's state: hidden, with empty texts, while there is no prompt. */
+export function updateDialogProps({ prompt, dismiss, openUpdate }: AppVersionCheck): AppUpdateModalProps {
+  return {
+    visible: prompt !== null,
+    required: prompt?.required ?? false,
+    installedVersion: prompt?.installedVersion ?? '',
+    latestVersion: prompt?.latestVersion ?? '',
+    releaseNotes: prompt?.releaseNotes ?? '',
+    onUpdate: openUpdate,
+    onLater: dismiss,
+  };
+}
 
 export function AppUpdateModal({
   visible,
@@ -40,19 +54,19 @@ export function AppUpdateModal({
       backdropLabel={required ? undefined : t('update.later')}
     >
       <DialogIcon icon="system-update" color={Colors.primary} tint="rgba(40, 160, 116, 0.10)" />
-      <Text style={[dialogStyles.title, { color: colors.onSurface }]}>
+      <AppText style={[dialogStyles.title, { color: colors.onSurface }]}>
         {t(required ? 'update.titleRequired' : 'update.titleOptional')}
-      </Text>
-      <Text style={[styles.versions, { color: colors.onSurfaceVariant }]}>
+      </AppText>
+      <AppText style={[styles.versions, { color: colors.onSurfaceVariant }]}>
         {t('update.versionLine', { installed: installedVersion, latest: latestVersion })}
-      </Text>
+      </AppText>
       {releaseNotes.trim() ? (
         <ScrollView
           testID="app-update-notes"
           style={[styles.notes, { backgroundColor: colors.surfaceContainerLow }]}
           contentContainerStyle={styles.notesContent}
         >
-          <Text style={[styles.notesText, { color: colors.onSurfaceVariant }]}>{releaseNotes.trim()}</Text>
+          <AppText style={[styles.notesText, { color: colors.onSurfaceVariant }]}>{releaseNotes.trim()}</AppText>
         </ScrollView>
       ) : null}
       <View style={dialogStyles.buttons}>
@@ -67,7 +81,6 @@ export function AppUpdateModal({
 
 const styles = StyleSheet.create({
   versions: {
-    fontFamily: Typography.fontFamily,
     fontSize: 14,
     fontWeight: '600',
   },
@@ -80,7 +93,6 @@ const styles = StyleSheet.create({
     padding: 12,
   },
   notesText: {
-    fontFamily: Typography.fontFamily,
     fontSize: 14,
     lineHeight: 20,
   },

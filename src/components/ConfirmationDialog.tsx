@@ -1,11 +1,12 @@
 /** A modal question with a confirm button and an optional cancel button. */
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { Colors } from '../theme/colors';
 import { useTheme } from '../theme/useTheme';
 import { AppButton, type AppButtonVariant } from './AppButton';
 import { DialogFrame, DialogIcon, dialogStyles } from './DialogFrame';
 import type { IconName } from './iconName';
+import { AppText } from './AppText';
 
 export interface ConfirmationDialogProps {
   visible: boolean;
@@ -49,9 +50,9 @@ export function ConfirmationDialog({
           tint={destructive ? TINT_DESTRUCTIVE : TINT_DEFAULT}
         />
       ) : null}
-      <Text style={[dialogStyles.title, { color: colors.onSurface }]}>{title}</Text>
+      <AppText style={[dialogStyles.title, { color: colors.onSurface }]}>{title}</AppText>
       {description ? (
-        <Text style={[dialogStyles.description, { color: colors.onSurfaceVariant }]}>{description}</Text>
+        <AppText style={[dialogStyles.description, { color: colors.onSurfaceVariant }]}>{description}</AppText>
       ) : null}
       <View style={dialogStyles.buttons}>
         {cancelLabel ? (

@@ -1,9 +1,8 @@
 /** The modal frame the app's dialogs share: a fading dimmed backdrop and a centred card. */
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Typography } from '../theme/typography';
 import { useTheme } from '../theme/useTheme';
 import { DimmedModal } from './DimmedModal';
 import type { IconName } from './iconName';
@@ -60,13 +59,11 @@ export function DialogIcon({ icon, color, tint, testID }: DialogIconProps) {
 
 export const dialogStyles = StyleSheet.create({
   title: {
-    fontFamily: Typography.fontFamily,
     fontSize: 18,
     fontWeight: '700',
     textAlign: 'center',
   },
   description: {
-    fontFamily: Typography.fontFamily,
     fontSize: 14,
     lineHeight: 20,
     textAlign: 'center',

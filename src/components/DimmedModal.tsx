@@ -15,6 +15,8 @@ export interface DimmedModalProps {
   backdropLabel?: string;
   /** Places the content over the backdrop (centred card, bottom sheet). */
   layoutStyle: StyleProp<ViewStyle>;
+  /** The backdrop's colour; black at 55 % when absent. */
+  backdropColor?: string;
   children: ReactNode;
 }
 
@@ -27,6 +29,7 @@ export function DimmedModal({
   backdropTestID,
   backdropLabel,
   layoutStyle,
+  backdropColor,
   children,
 }: DimmedModalProps) {
   return (
@@ -42,7 +45,7 @@ export function DimmedModal({
         <Pressable
           testID={backdropTestID}
           accessibilityLabel={backdropLabel}
-          style={styles.backdrop}
+          style={[styles.backdrop, backdropColor ? { backgroundColor: backdropColor } : null]}
           onPress={onBackdropPress}
         />
         {children}

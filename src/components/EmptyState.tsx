@@ -1,11 +1,12 @@
 /** A centred block for an empty list or a failed load, with up to three buttons. */
 import { useTranslation } from 'react-i18next';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { Images } from '../assets/images';
 import { Colors } from '../theme/colors';
 import { Typography } from '../theme/typography';
 import { useTheme } from '../theme/useTheme';
+import { AppText } from './AppText';
 
 export interface EmptyStateProps {
   title: string;
@@ -38,7 +39,7 @@ function StateButton({ label, onPress, filled, testID }: StateButtonProps) {
           : { backgroundColor: colors.surfaceContainerLowest, borderWidth: 1.5, borderColor: colors.outlineVariant },
       ]}
     >
-      <Text style={[styles.buttonLabel, { color: filled ? '#FFFFFF' : colors.onSurfaceVariant }]}>{label}</Text>
+      <AppText style={[styles.buttonLabel, { color: filled ? '#FFFFFF' : colors.onSurfaceVariant }]}>{label}</AppText>
     </Pressable>
   );
 }
@@ -50,9 +51,9 @@ export function EmptyState({ title, description, onRetry, onGoBack, actionText, 
   return (
     <View testID="empty-state" style={styles.root}>
       <Image testID="empty-state-image" source={Images.truckFallback} style={styles.image} resizeMode="contain" />
-      <Text style={[styles.title, { color: colors.onSurface }]}>{title}</Text>
+      <AppText style={[styles.title, { color: colors.onSurface }]}>{title}</AppText>
       {description ? (
-        <Text style={[styles.description, { color: colors.onSurfaceVariant }]}>{description}</Text>
+        <AppText preset="caption" style={[styles.description, { color: colors.onSurfaceVariant }]}>{description}</AppText>
       ) : null}
       {onRetry || onGoBack || showAction ? (
         <View style={styles.buttons}>
@@ -83,15 +84,11 @@ const styles = StyleSheet.create({
     height: 200,
   },
   title: {
-    fontFamily: Typography.fontFamily,
     fontSize: Typography.sizes.headingMd,
     fontWeight: '700',
     textAlign: 'center',
   },
   description: {
-    fontFamily: Typography.fontFamily,
-    fontSize: Typography.sizes.caption,
-    lineHeight: Typography.lineHeights.caption,
     textAlign: 'center',
   },
   buttons: {
@@ -108,7 +105,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   buttonLabel: {
-    fontFamily: Typography.fontFamily,
     fontSize: 14,
     fontWeight: '700',
   },

@@ -1,16 +1,16 @@
 /** The top bar of a screen and its parts: title, back button and icon actions. */
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StatusBar, type StatusBarStyle } from 'expo-status-bar';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { useTranslation } from 'react-i18next';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { navigate } from '../navigation/navigationRef';
 import { Colors, type ThemePalette } from '../theme/colors';
-import { Typography } from '../theme/typography';
 import { useTheme } from '../theme/useTheme';
 import type { IconName } from './iconName';
+import { AppText } from './AppText';
 export type HeaderVariant = 'surface' | 'tracking' | 'alert';
 
 export interface HeaderActionItem {
@@ -82,9 +82,9 @@ export function HeaderTitle({ title, variant = 'surface' }: HeaderTitleProps) {
   const look = useHeaderLook(variant);
   if (!title) return null;
   return (
-    <Text numberOfLines={1} style={[styles.title, { color: look.title }]}>
+    <AppText numberOfLines={1} style={[styles.title, { color: look.title }]}>
       {capitalizeWords(title)}
-    </Text>
+    </AppText>
   );
 }
 
@@ -226,7 +226,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   title: {
-    fontFamily: Typography.fontFamily,
     fontSize: 18,
     fontWeight: '700',
   },

@@ -1,5 +1,5 @@
 /** The flag and code of the UI language with a chevron; opens the language sheet. */
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { useLanguageStore } from '../store/language.store';

@@ -36,6 +36,10 @@ export interface AppConfig {
   trackingSilenceRestartMs: number;
   cloudinaryCloudName: string;
   googleMapsApiKey: string;
+  /** Host of the Geocoding and Directions web services. */
+  mapsApiBase: string;
+  /** Time-out of one maps web-service request. */
+  mapsRequestTimeoutMs: number;
   /** Host of the public web map that tracking texts link to. */
   mapsLinkHost: string;
   /** Base address of the tracking page opened by a job's tracking token. */
@@ -73,6 +77,8 @@ export const Config: Readonly<AppConfig> = {
   trackingSilenceRestartMs: parseIntEnv(process.env.EXPO_PUBLIC_TRACKING_SILENCE_RESTART_MS, 180000),
   cloudinaryCloudName: text(process.env.EXPO_PUBLIC_CLOUDINARY_CLOUD_NAME, ''),
   googleMapsApiKey: text(process.env.EXPO_PUBLIC_GOOGLE_MAPS_API_KEY, ''),
+  mapsApiBase: text(process.env.EXPO_PUBLIC_MAPS_API_BASE, 'https://maps.googleapis.com'),
+  mapsRequestTimeoutMs: parseIntEnv(process.env.EXPO_PUBLIC_MAPS_REQUEST_TIMEOUT_MS, 10000),
   mapsLinkHost: text(process.env.EXPO_PUBLIC_MAPS_LINK_HOST, 'maps.google.com'),
   trackingPageBase: text(process.env.EXPO_PUBLIC_TRACKING_PAGE_BASE, `https://${apiHost}`),
   trackingShortLinkBase: text(process.env.EXPO_PUBLIC_TRACKING_SHORT_LINK_BASE, `https://${apiHost}`),

@@ -9,11 +9,11 @@ import { AppState, type AppStateStatus } from 'react-native';
 
 import { Config } from '../config';
 import { queryClient, queryKeys } from '../navigation/queryClient';
-import { LOGGER } from '../services/logger';
+import { LOGGER } from '../logger';
 import { triggerSync } from '../services/sync/syncScheduler';
 import { telemetryService } from '../services/telemetry.service';
 import { useAuthStore } from '../store/auth.store';
-import { resolveIsOnShift, useShiftStore } from '../store/shift.store';
+import { resolveIsOnShift, shiftReadMark, useShiftStore } from '../store/shift.store';
 
 /** The longest delay a timer takes; a longer one overflows and fires at once, every time. */
 export const MAX_TIMER_DELAY_MS = 2_147_483_647;
@@ -46,11 +46,13 @@ async function refreshProfileAndShift(): Promise<void> {
     return now.isAuthenticated && now.token === token;
   };
 
+  // Taken before the profile is read, so a profile older than a local shift change is dropped.
+  const readStartedAt = shiftReadMark();
   const profile = await useAuthStore.getState().refreshProfile();
   if (profile.deauthorized || !sameSession()) return;
   const overlaid = await useShiftStore.getState().syncFromServer(token);
   if (overlaid || !sameSession()) return;
-  await useShiftStore.getState().hydrateFromServer(profile);
+  await useShiftStore.getState().hydrateFromServer(profile, readStartedAt);
 }
 
 function refreshAfterBackground(): void {

@@ -1,8 +1,7 @@
 /** The app-wide version check: one check per start, and the dialog's two choices. */
 import { useCallback, useEffect, useState } from 'react';
 
-import type { AppUpdateModalProps } from '../components/AppUpdateModal';
-import { showToast } from '../components/toast';
+import { showToast } from '../components/toast/showToast';
 import { t } from '../i18n';
 import { appVersionService, type UpdatePrompt } from '../services/appVersion/appVersion.service';
 
@@ -45,15 +44,3 @@ export function useAppVersionCheck(): AppVersionCheck {
   return { prompt, dismiss, openUpdate };
 }
 
-/** The update dialog's properties for the check's state: hidden, with empty texts, while there is no prompt. */
-export function updateDialogProps({ prompt, dismiss, openUpdate }: AppVersionCheck): AppUpdateModalProps {
-  return {
-    visible: prompt !== null,
-    required: prompt?.required ?? false,
-    installedVersion: prompt?.installedVersion ?? '',
-    latestVersion: prompt?.latestVersion ?? '',
-    releaseNotes: prompt?.releaseNotes ?? '',
-    onUpdate: openUpdate,
-    onLater: dismiss,
-  };
-}

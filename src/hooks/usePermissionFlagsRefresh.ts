@@ -2,6 +2,10 @@
  * Reads the five permission answers from the phone and stores them, when the
  * caller mounts and each time the app returns to the foreground (also after
  * a system prompt or the system settings).
+ *
+ * Passes may overlap (several screens, a return to the app during a pass).
+ * Each pass is numbered; one that ends after a newer pass started stores
+ * nothing, so a stale answer never replaces a fresher grant.
  */
 import { useEffect, useState } from 'react';
 import { AppState } from 'react-native';
@@ -13,18 +17,25 @@ import {
   checkNotificationsPermission,
   checkSmsPermission,
 } from '../services/permissions';
-import { usePermissionStore } from '../store/permission.store';
+import { usePermissionStore, type PermissionFlags } from '../store/permission.store';
 
-/** One check after another, then all five flags in one change. */
-export async function refreshPermissionFlags(): Promise<void> {
+let latestPass = 0;
+
+/**
+ * One check after another, then all five flags in one change. Gives the five
+ * answers, or null when a newer pass started meanwhile (nothing was stored).
+ */
+export async function refreshPermissionFlags(): Promise<PermissionFlags | null> {
+  const pass = ++latestPass;
   const foregroundLocation = await checkForegroundLocationPermission();
   const backgroundLocation = await checkBackgroundLocationPermission();
   const notifications = await checkNotificationsPermission();
   const sms = await checkSmsPermission();
   const batteryOptimizationDisabled = await checkBatteryOptimizationDisabled();
-  usePermissionStore
-    .getState()
-    .setAllPermissions({ foregroundLocation, backgroundLocation, notifications, sms, batteryOptimizationDisabled });
+  if (pass !== latestPass) return null;
+  const flags = { foregroundLocation, backgroundLocation, notifications, sms, batteryOptimizationDisabled };
+  usePermissionStore.getState().setAllPermissions(flags);
+  return flags;
 }
 
 /** True once the first refresh since mount has stored what the phone says now. */
@@ -33,11 +44,12 @@ export function usePermissionFlagsRefresh(): boolean {
 
   useEffect(() => {
     let mounted = true;
-    void refreshPermissionFlags().then(() => {
-      if (mounted) setRefreshed(true);
-    });
+    const markStored = (flags: PermissionFlags | null) => {
+      if (mounted && flags) setRefreshed(true);
+    };
+    void refreshPermissionFlags().then(markStored);
     const subscription = AppState.addEventListener('change', (state) => {
-      if (state === 'active') void refreshPermissionFlags();
+      if (state === 'active') void refreshPermissionFlags().then(markStored);
     });
     return () => {
       mounted = false;

@@ -1,4 +1,4 @@
-import { pickWorkingStop } from '../services/jobs/jobStates';
+import { pickWorkingStop } from '../domain/jobStates';
 import type { StopItem } from '../services/jobs/stopItems';
 import type { TrackingStackParamList } from './types';
 

@@ -1,6 +1,6 @@
 /**
- * The account operations on the backend: sign-in (with the profile fetch and
- * shift restore that complete it), sign-out, the profile and its picture, the
+ * The account operations on the backend: sign-in (with the profile fetch that
+ * completes it), sign-out, the profile and its picture, the
  * agreements, the password reset by SMS code and account deactivation.
  * Failures come back as `AuthError` (`AuthRateLimitedError` for a rate-limited
  * code resend).
@@ -8,8 +8,9 @@
 import type { ZodType, ZodTypeDef } from 'zod';
 
 import { api } from '../api';
-import { errorMessage, isObject, statusOf } from '../api/errorPredicates';
-import { AuthError, AuthRateLimitedError, TransportError } from '../api/errors';
+import { statusOf } from '../api/errorPredicates';
+import { errorMessage, isObject } from '../domain/outsideData';
+import { AuthError, AuthRateLimitedError, TransportError, UnusableSignInReplyError } from '../api/errors';
 import {
   AccountDeactivationResponseSchema,
   AcceptAgreementResponseSchema,
@@ -34,13 +35,11 @@ import {
 } from '../api/schemas/auth.schemas';
 import { Config } from '../config';
 import { keyValueStorage } from '../storage/keyValueStorage';
-import { useAuthStore } from '../store/auth.store';
-import { useLanguageStore } from '../store/language.store';
-import { useShiftStore } from '../store/shift.store';
 import { isLanguage } from '../i18n';
+import { isUsableSessionToken } from './authToken';
+import type { AppLanguage } from '../i18n/languages';
 import { getInstallationDeviceId } from './deviceId';
-import { languageService } from './language.service';
-import { LOGGER, maskPhoneForLog } from './logger';
+import { LOGGER } from '../logger';
 
 export const SAVED_PHONE_NUMBER_KEY = 'saved_phone_number';
 
@@ -87,13 +86,34 @@ async function fetchProfileForLogin(token: string): Promise<DriverProfile | null
   }
 }
 
-async function restoreShiftAfterLogin(token: string, profile: DriverProfile | null): Promise<void> {
+/** The sign-in reply, read; a reply the app cannot use fails as the server's fault, not the network's. */
+async function postLogin(request: LoginRequest): Promise<{ token: string; user: AuthUser; language: unknown }> {
+  let raw: unknown;
   try {
-    const shift = useShiftStore.getState();
-    if (!(await shift.syncFromServer(token))) await shift.hydrateFromServer(profile);
+    raw = await api.post('/api/driver/auth/login', request);
   } catch (error) {
-    LOGGER.warn('AUTH', 'Shift hydrate after login failed — UI may show Clock In until refresh', error);
+    // A 2xx reply that is not JSON.
+    if (error instanceof SyntaxError) throw new UnusableSignInReplyError('The sign-in reply is not JSON');
+    throw error;
   }
+  const parsed = LoginResponseSchema.safeParse(raw);
+  if (!parsed.success) throw new UnusableSignInReplyError('The sign-in reply is malformed');
+  const reply = parsed.data;
+  if (!isUsableSessionToken(reply.token)) {
+    throw new UnusableSignInReplyError('The sign-in reply carried no usable session token');
+  }
+  const user: AuthUser = { id: reply.id, name: reply.name ?? '', phone: reply.phone ?? '', role: reply.role ?? '' };
+  return { token: reply.token, user, language: reply.language };
+}
+
+/** What a sign-in obtained; the session store applies it. */
+export interface LoginSession {
+  user: AuthUser;
+  token: string;
+  /** Null when the profile fetch failed in a way that lets the sign-in go on. */
+  profile: DriverProfile | null;
+  /** The reply carried no valid language: the backend lacks the driver's choice. */
+  languageMissing: boolean;
 }
 
 export const authService = {
@@ -111,12 +131,12 @@ export const authService = {
   },
 
   /**
-   * Signs in with the local digits and the PIN. The session token is stored and
-   * the shift restored before the store is marked signed in.
+   * Signs in with the local digits, the PIN and the UI language, and fetches
+   * the profile with the new token. Stores nothing: the session store's
+   * `signIn` applies the session.
    */
-  async login(localDigits: string, pin: string): Promise<AuthUser> {
+  async login(localDigits: string, pin: string, language: AppLanguage): Promise<LoginSession> {
     try {
-      const language = useLanguageStore.getState().language;
       const deviceId = await getInstallationDeviceId();
       const request: LoginRequest = {
         phone: `${Config.countryCode}${localDigits}`,
@@ -124,29 +144,10 @@ export const authService = {
         language,
         device_id: deviceId,
       };
-      const parsed = LoginResponseSchema.safeParse(await api.post('/api/driver/auth/login', request));
-      if (!parsed.success) throw new AuthError('The sign-in reply is malformed');
-      const reply = parsed.data;
-      if (typeof reply.token !== 'string' || reply.token.trim() === '') {
-        throw new AuthError('The sign-in reply carried no session token');
-      }
-      const token = reply.token;
-      const user: AuthUser = {
-        id: reply.id,
-        name: reply.name ?? '',
-        phone: reply.phone ?? '',
-        role: reply.role ?? '',
-      };
+      const reply = await postLogin(request);
+      const { token, user } = reply;
       const profile = await fetchProfileForLogin(token);
-      useAuthStore.getState().updateToken(token);
-      await restoreShiftAfterLogin(token, profile);
-      useAuthStore.getState().login(user, token, profile ?? undefined);
-
-      // A reply without a valid language means the backend lacks the driver's
-      // choice: send the UI language, without waiting. A valid one is not applied.
-      if (!isLanguage(reply.language)) void languageService.syncLanguage(language);
-      LOGGER.log('AUTH', 'Login successful, session stored', maskPhoneForLog(user.phone));
-      return user;
+      return { user, token, profile, languageMissing: !isLanguage(reply.language) };
     } catch (error) {
       LOGGER.error('AUTH', 'Login request failed', error);
       throw toAuthError(error, true);

@@ -1,18 +1,31 @@
 /**
  * The session's bearer token, kept only in secure storage. Older installs may
  * hold a plain copy in the key-value store under the same key: it is moved
- * into secure storage on first read and removed, whatever the outcome.
+ * into secure storage on first read and removed once secure storage holds it.
+ * While the secure write fails the plain copy stays where it was, so the
+ * driver keeps the session across a restart; it is tried again at each read.
  *
  * When the secure write fails the token is held in memory for this run only,
  * so background readers (ping transport, image upload) still authenticate;
  * the next start then finds no token, and it is never written in the clear.
  */
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import { secureStore } from '../native/secureStore';
-import { LOGGER } from './logger';
+import { LOGGER } from '../logger';
+import { rawKeyValueStorage } from '../storage/keyValueStorage';
 
 export const AUTH_TOKEN_KEY = 'vesk_auth_token';
+
+// One or more visible ASCII characters: what an Authorization header can carry.
+const HEADER_SAFE_TOKEN = /^[\x21-\x7e]+$/;
+
+/**
+ * Whether a request can carry the token. One with a blank, a line break,
+ * another control character or a non-ASCII character fails every call before
+ * it leaves the phone, so it is no session at all.
+ */
+export function isUsableSessionToken(token: unknown): token is string {
+  return typeof token === 'string' && HEADER_SAFE_TOKEN.test(token);
+}
 
 let tokenHeldInMemory: string | null = null;
 
@@ -36,7 +49,7 @@ function readSecureToken(): string | null {
 }
 
 function removePlainCopy(): Promise<void> {
-  return AsyncStorage.removeItem(AUTH_TOKEN_KEY).catch((error: unknown) => {
+  return rawKeyValueStorage.removeItem(AUTH_TOKEN_KEY).catch((error: unknown) => {
     LOGGER.warn('AUTH', 'Removing the plain token copy failed', error);
   });
 }
@@ -56,14 +69,15 @@ export async function getAuthToken(): Promise<string | null> {
 
   let plain: string | null;
   try {
-    plain = await AsyncStorage.getItem(AUTH_TOKEN_KEY);
+    plain = await rawKeyValueStorage.getItem(AUTH_TOKEN_KEY);
   } catch (error) {
     LOGGER.warn('AUTH', 'Reading the plain token copy failed', error);
     return null;
   }
   if (!plain) return null;
   LOGGER.log('AUTH', 'Moving the stored token into secure storage');
-  persistAuthToken(plain);
+  if (writeSecureToken(plain)) void removePlainCopy();
+  else LOGGER.warn('AUTH', 'The plain token copy is kept until secure storage takes it');
   return plain;
 }
 

@@ -6,14 +6,15 @@
  * Never log the image, the data URL or the headers (they hold the token).
  */
 import { Config } from '../config';
-import { errorMessage, isObject } from '../api/errorPredicates';
+import type { RequestOptions } from '../api/client';
+import { errorMessage, isObject } from '../domain/outsideData';
 import { TransportError } from '../api/errors';
 import { parseSafeJson } from '../api/safeJson';
 import { sessionBridge } from '../api/sessionBridge';
 import { withTimeout } from '../api/withTimeout';
 import { readLocalImageAsDataUrl } from '../native/localImageFile';
 import { getAuthToken } from './authToken';
-import { LOGGER } from './logger';
+import { LOGGER } from '../logger';
 
 export const DEFAULT_UPLOAD_FOLDER = 'vesk';
 
@@ -25,7 +26,9 @@ const LOCAL_FILE = /^file:\/\//i;
 /**
  * Only an image data URL, bare base64 or a local file address. Anything else
  * (a web address, another data type) would be read or sent blindly, so it is
- * refused as a permanent failure.
+ * refused as a permanent failure. So is a local file that cannot be read: no
+ * retry reads it later, and a proof of delivery retried for ever would hold
+ * its job's completion back for ever.
  */
 async function toDataUrl(image: string, isData: boolean): Promise<string> {
   if (isData) {
@@ -38,7 +41,7 @@ async function toDataUrl(image: string, isData: boolean): Promise<string> {
     return await readLocalImageAsDataUrl(image);
   } catch (error) {
     LOGGER.error('NETWORK', 'Failed to read local image for upload', error);
-    throw new TransportError('Failed to read local image for upload');
+    throw new TransportError('Failed to read local image for upload', 400);
   }
 }
 
@@ -62,9 +65,16 @@ export const cloudinaryService = {
   /**
    * `image` is image data (a data URL or bare base64) when `isData` is true,
    * else the `file://` address of a local image. Failures are REST
-   * `TransportError`s; a time-out has no status, so it counts as transient.
+   * `TransportError`s; a time-out has no status, so it counts as transient;
+   * an image refused on the phone (unsupported, unreadable) has status 400.
+   * The time-out is the REST client's default unless `options` give one.
    */
-  async uploadImage(image: string, isData = false, folder = DEFAULT_UPLOAD_FOLDER): Promise<string> {
+  async uploadImage(
+    image: string,
+    isData = false,
+    folder = DEFAULT_UPLOAD_FOLDER,
+    { timeoutMs = Config.httpRequestTimeoutMs }: RequestOptions = {},
+  ): Promise<string> {
     const dataUrl = await toDataUrl(image, isData);
     const token = await findToken();
     if (!token) throw new TransportError('Not authenticated — cannot upload image', 401);
@@ -77,7 +87,7 @@ export const cloudinaryService = {
 
     let reply: { status: number; text: string };
     try {
-      reply = await withTimeout(Config.httpRequestTimeoutMs, async (signal) => {
+      reply = await withTimeout(timeoutMs, async (signal) => {
         const response = await fetch(url, {
           method: 'POST',
           headers: {

@@ -3,13 +3,12 @@
  * stays the same for this phone. The Android ID wins whenever it can be read;
  * otherwise a stored id, else a fresh random UUID that is then stored.
  */
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
-import { nonBlankTrimmed } from '../api/errorPredicates';
+import { nonBlankTrimmed } from '../domain/outsideData';
 import { readAndroidId } from '../native/androidId';
 import { randomUuid, sha256Hex } from '../native/crypto';
 import { secureStore } from '../native/secureStore';
-import { LOGGER } from './logger';
+import { LOGGER } from '../logger';
+import { rawKeyValueStorage } from '../storage/keyValueStorage';
 
 export const INSTALLATION_DEVICE_ID_KEY = 'vesk_app_device_id';
 
@@ -48,10 +47,10 @@ async function deviceIdFromOs(): Promise<string | null> {
 async function persistDeviceId(id: string): Promise<void> {
   try {
     await secureStore.setItem(INSTALLATION_DEVICE_ID_KEY, id, 'afterFirstUnlockThisDeviceOnly');
-    await AsyncStorage.removeItem(INSTALLATION_DEVICE_ID_KEY);
+    await rawKeyValueStorage.removeItem(INSTALLATION_DEVICE_ID_KEY);
   } catch (error) {
     LOGGER.warn('AUTH', 'Storing the device id securely failed; keeping a plain copy', error);
-    await AsyncStorage.setItem(INSTALLATION_DEVICE_ID_KEY, id).catch(() => undefined);
+    await rawKeyValueStorage.setItem(INSTALLATION_DEVICE_ID_KEY, id).catch(() => undefined);
   }
 }
 
@@ -65,7 +64,7 @@ async function readStoredDeviceId(): Promise<string | null> {
     LOGGER.warn('AUTH', 'Reading the stored device id failed', error);
   }
   try {
-    const plain = nonBlankTrimmed(await AsyncStorage.getItem(INSTALLATION_DEVICE_ID_KEY));
+    const plain = nonBlankTrimmed(await rawKeyValueStorage.getItem(INSTALLATION_DEVICE_ID_KEY));
     if (plain) void persistDeviceId(plain);
     return plain;
   } catch {

@@ -4,7 +4,7 @@
  * store what they get back.
  */
 import { api } from '../api';
-import { isObject } from '../api/errorPredicates';
+import { isObject } from '../domain/outsideData';
 import {
   type Job,
   type JobExceptionBody,
@@ -16,7 +16,7 @@ import {
   PodResponseSchema,
 } from '../api/schemas/job.schemas';
 import { getCachedJob } from '../storage/sqlite/job.repository';
-import { type JobState, jobStateToWire } from './jobs/jobStates';
+import { type JobState, jobStateToWire } from '../domain/jobStates';
 
 const LIST_KEYS = ['jobs', 'data', 'items'] as const;
 

@@ -1,7 +1,7 @@
 import { api } from '../api';
 import { sessionBridge } from '../api/sessionBridge';
 import type { AppLanguage } from '../i18n/languages';
-import { LOGGER } from './logger';
+import { LOGGER } from '../logger';
 
 export const LANGUAGE_SYNC_PATH = '/api/driver/language';
 

@@ -1,10 +1,338 @@
-/*
- * STUB: decides which tracking, state-update and exception texts go into the
- * recipient SMS queue. Until it is built, nothing is queued.
+/**
+ * Decides which texts the people waiting for a delivery get, and writes them
+ * into the recipient SMS queue, one row per number; the sync engine's SMS
+ * drain sends them. Tracking texts repeat at the job's cadence while the job
+ * is in progress and the driver is on shift: from one timer, and from
+ * trusted fixes (never more often than the cadence, counted from the last
+ * tracking or state text). State, completion and exception texts follow the
+ * job's changes.
+ *
+ * Everything here lives in memory and starts idle after a restart.
  */
+
+import type { Job } from '../api/schemas/job.schemas';
+import { Config } from '../config';
+import { getLastKnownPosition } from '../native/location';
+import { getCachedJob } from '../storage/sqlite/job.repository';
+import { enqueueRecipientSms } from '../storage/sqlite/recipientSmsQueue.repository';
+import { getLastPingCadenceMs, setLastPingCadenceMs } from '../storage/sqlite/telemetryState.repository';
+import { rawKeyValueStorage } from '../storage/keyValueStorage';
+import { ACTIVE_JOB_ID_KEY } from '../storage/storedKeys';
+import { activeJobSink, shiftView } from './sync/syncStateBridge';
+import { effectiveJobState, normalizeJobState, shouldSendRecipientTrackingSms } from '../domain/jobStates';
+import { checkSmsPermission } from './permissions/sms';
+import { audienceCounts, smsAudience } from './recipientSms/audience';
+import {
+  type SmsCoords,
+  formatCompletionSms,
+  formatExceptionSms,
+  formatTrackingSms,
+} from './recipientSms/texts';
+import { requestSync } from './sync/syncTrigger';
+
+const TAG = '[RecipientSmsScheduler]';
+
+/** Tracking texts never go out more often than this. */
+export const MIN_SMS_CADENCE_MS = 30000;
+/** How long a text waits for the phone's last known position before it says "N/A". */
+export const POSITION_READ_TIMEOUT_MS = 5000;
+
+let smsTimer: ReturnType<typeof setInterval> | null = null;
+let trackedPin: string | null = null;
+let smsCadenceMs: number | null = null;
+/** When tracking or state texts were last queued, for any job; `stop` leaves it. */
+let lastSentAt = 0;
+let backgroundSmsInFlight = false;
+/** Changes on every start and stop, so a tick that outlived its timer writes nothing. */
+let timerGeneration = 0;
+
+interface Cadence {
+  cadenceMs: number;
+  source: 'job' | 'persisted' | 'active-fallback';
+}
+
+/** The job's own cadence (then remembered), else the remembered one, else the fallback; at least 30 s. */
+function cadenceFor(job: Job): Cadence {
+  const seconds = job.pingCadenceSeconds;
+  if (typeof seconds === 'number' && seconds > 0) {
+    const cadenceMs = Math.max(MIN_SMS_CADENCE_MS, seconds * 1000);
+    setLastPingCadenceMs(cadenceMs);
+    return { cadenceMs, source: 'job' };
+  }
+  const stored = getLastPingCadenceMs();
+  return {
+    cadenceMs: Math.max(MIN_SMS_CADENCE_MS, stored ?? Config.activePingFallbackIntervalMs),
+    source: stored === null ? 'active-fallback' : 'persisted',
+  };
+}
+
+/** A last text stamped in the future (the clock moved back since) counts as long past. */
+function cadenceHasPassed(now: number, cadenceMs: number): boolean {
+  return lastSentAt > now || now - lastSentAt >= cadenceMs;
+}
+
+/**
+ * The restored shift store is the truth; before it is restored (a runtime
+ * woken in the background) the stored shift decides.
+ */
+async function isOnShift(): Promise<boolean> {
+  const shift = shiftView();
+  if (shift.isOnShift() || shift.isRestored()) return shift.isOnShift();
+  return shift.resolveIsOnShift();
+}
+
+function isEligible(job: Job): boolean {
+  return shouldSendRecipientTrackingSms(effectiveJobState(job));
+}
+
+/** The phone's last fix when it is recent enough and answers in time; else none ("N/A"). */
+async function readDriverPosition(): Promise<SmsCoords | null> {
+  const position = await getLastKnownPosition({
+    maxAgeMs: Config.lastGoodCoordsTtlMs,
+    timeoutMs: POSITION_READ_TIMEOUT_MS,
+  });
+  return position && { latitude: position.latitude, longitude: position.longitude };
+}
+
+/** Queues the text for every number of the job; gives how many rows took it. */
+function enqueueForAllAudiences(job: Job, text: string): number {
+  let written = 0;
+  for (const { recipientId, destination } of smsAudience(job)) {
+    if (enqueueRecipientSms({ jobPin: job.pin, recipientId, destination, payload: text }) !== null) written += 1;
+  }
+  if (written === 0) {
+    const counts = audienceCounts(job);
+    console.warn(
+      `${TAG} enqueueForAllAudiences wrote 0 rows for job ${job.pin} ` +
+        `(recipients=${counts.recipients} withPhone=${counts.recipientsWithPhone}, ` +
+        `deliveries=${counts.deliveries} withPhone=${counts.deliveriesWithPhone}). ` +
+        'Likely missing phones on the cached job — open job details to refresh, or check LIST/DETAIL payload.',
+    );
+  }
+  return written;
+}
+
+function startSync(): void {
+  requestSync().catch((error: unknown) => console.warn(`${TAG} triggerSync failed:`, error));
+}
+
+function stop(): void {
+  if (smsTimer) {
+    clearInterval(smsTimer);
+    smsTimer = null;
+    console.log(`${TAG} stop (was tracking job ${trackedPin})`);
+  }
+  trackedPin = null;
+  smsCadenceMs = null;
+  timerGeneration += 1;
+}
+
+/** One periodic text; stops the timer when the job is gone, no longer eligible or the shift ended. */
+async function tick(pin: string, generation: number): Promise<void> {
+  const current = () => generation === timerGeneration;
+  const onShift = await isOnShift();
+  if (!current()) return;
+  if (!onShift) {
+    console.log(`${TAG} tick stop — off shift (job ${pin})`);
+    stop();
+    return;
+  }
+  const job = getCachedJob(pin);
+  if (!job) {
+    console.log(`${TAG} tick stop — job ${pin} is no longer cached`);
+    stop();
+    return;
+  }
+  const state = effectiveJobState(job);
+  if (!shouldSendRecipientTrackingSms(state)) {
+    console.log(`${TAG} tick stop — state=${state} is not eligible for tracking SMS (job ${pin})`);
+    stop();
+    return;
+  }
+  const coords = await readDriverPosition();
+  if (!current()) return;
+  const rows = enqueueForAllAudiences(job, formatTrackingSms(job, coords));
+  if (rows === 0) return;
+  lastSentAt = Date.now();
+  console.log(
+    `${TAG} tick → enqueued ${rows} rows for job ${pin} state=${state} coords=${coords ? 'live' : 'fallback'}`,
+  );
+  startSync();
+}
+
+function startTimer(job: Job, cadenceMs: number): void {
+  const { pin } = job;
+  trackedPin = pin;
+  smsCadenceMs = cadenceMs;
+  timerGeneration += 1;
+  const generation = timerGeneration;
+  const counts = audienceCounts(job);
+  console.log(
+    `${TAG} start job=${pin} cadence=${cadenceMs}ms recipients=${counts.recipients} deliveries=${counts.deliveries}`,
+  );
+  const runTick = () => {
+    tick(pin, generation).catch((error: unknown) => console.warn(`${TAG} tick failed for job ${pin}:`, error));
+  };
+  smsTimer = setInterval(runTick, cadenceMs);
+  const now = Date.now();
+  if (cadenceHasPassed(now, cadenceMs)) runTick();
+  else {
+    console.log(
+      `${TAG} Skipped initial tick for job ${pin} (time since last SMS: ${now - lastSentAt}ms < ${cadenceMs}ms)`,
+    );
+  }
+}
+
+async function sync(jobPin: string | null): Promise<void> {
+  if (!jobPin) {
+    stop();
+    return;
+  }
+  if (!(await isOnShift())) {
+    console.log(`${TAG} sync stop — off shift (job ${jobPin})`);
+    stop();
+    return;
+  }
+  const job = getCachedJob(jobPin);
+  if (!job) {
+    stop();
+    return;
+  }
+  const state = effectiveJobState(job);
+  if (!shouldSendRecipientTrackingSms(state)) {
+    console.log(`${TAG} sync stop — state=${state} not eligible for tracking SMS (job ${jobPin})`);
+    stop();
+    return;
+  }
+  if (smsAudience(job).length === 0) {
+    const counts = audienceCounts(job);
+    console.warn(
+      `${TAG} sync stop — no destination phones on job ${jobPin} ` +
+        `(recipients=${counts.recipients}, deliveries=${counts.deliveries})`,
+    );
+    stop();
+    return;
+  }
+  const { cadenceMs, source } = cadenceFor(job);
+  if (source !== 'job') {
+    console.warn(`${TAG} sync — pingCadenceSeconds missing/0 on job ${jobPin}; using ${source} cadence ${cadenceMs}ms`);
+  }
+  if (!(await checkSmsPermission())) {
+    console.warn(`${TAG} sync stop — SEND_SMS not granted (job ${jobPin})`);
+    stop();
+    return;
+  }
+  // Decided after the last wait, so two syncs at once leave one timer.
+  if (smsTimer && trackedPin === jobPin && smsCadenceMs === cadenceMs) return;
+  stop();
+  startTimer(job, cadenceMs);
+}
+
+async function sendStateUpdate(jobPin: string, state: string): Promise<void> {
+  const normalized = normalizeJobState(state);
+  if (normalized === 'ASSIGNED' || normalized === 'HOLD') {
+    console.log(`${TAG} sendStateUpdate skipped (state=${state}) job=${jobPin}`);
+    return;
+  }
+  if (!(await checkSmsPermission())) {
+    console.log(`${TAG} sendStateUpdate skipped (no SMS permission) job=${jobPin} state=${state}`);
+    return;
+  }
+  const job = getCachedJob(jobPin);
+  if (!job) {
+    console.warn(`${TAG} sendStateUpdate: no cached job for ${jobPin}, skipping.`);
+    return;
+  }
+  let text: string;
+  if (normalized === 'COMPLETED') text = formatCompletionSms(jobPin);
+  else {
+    // Off shift the driver's position is nobody's business.
+    const coords = (await isOnShift()) ? await readDriverPosition() : null;
+    text = formatTrackingSms(job, coords, normalized);
+  }
+  const rows = enqueueForAllAudiences(job, text);
+  if (rows === 0) return;
+  lastSentAt = Date.now();
+  console.log(`${TAG} sendStateUpdate → enqueued ${rows} rows for job ${jobPin} state=${state}`);
+  startSync();
+}
+
+async function sendException(jobPin: string, kind: string): Promise<void> {
+  if (!(await checkSmsPermission())) {
+    console.log(`${TAG} sendException skipped (no SMS permission) job=${jobPin} kind=${kind}`);
+    return;
+  }
+  const job = getCachedJob(jobPin);
+  if (!job) {
+    console.warn(`${TAG} sendException: no cached job for ${jobPin}, skipping.`);
+    return;
+  }
+  const rows = enqueueForAllAudiences(job, formatExceptionSms(jobPin, kind));
+  if (rows === 0) return;
+  console.log(`${TAG} sendException → enqueued ${rows} rows for job ${jobPin} kind=${kind}`);
+  startSync();
+}
+
+/**
+ * Without a followed job (a runtime woken in the background), the active
+ * job is followed when it is cached and eligible; no timer is started.
+ */
+async function adoptActiveJob(): Promise<void> {
+  try {
+    const pin = (await rawKeyValueStorage.getItem(ACTIVE_JOB_ID_KEY)) || activeJobSink().activeJobId();
+    if (!pin || trackedPin !== null) return;
+    const job = getCachedJob(pin);
+    if (!job || !isEligible(job)) return;
+    trackedPin = pin;
+    smsCadenceMs = cadenceFor(job).cadenceMs;
+  } catch (error) {
+    console.warn(`${TAG} Could not find the active job for a background SMS tick:`, error);
+  }
+}
+
+async function backgroundTick(lat: number, lng: number): Promise<void> {
+  if (trackedPin === null || smsCadenceMs === null) await adoptActiveJob();
+  const pin = trackedPin;
+  const cadenceMs = smsCadenceMs;
+  if (pin === null || cadenceMs === null) return;
+  const now = Date.now();
+  if (!cadenceHasPassed(now, cadenceMs)) return;
+  if (!(await isOnShift())) {
+    stop();
+    return;
+  }
+  if (!(await checkSmsPermission())) return;
+  const job = getCachedJob(pin);
+  if (!job) return;
+  if (!isEligible(job)) {
+    stop();
+    return;
+  }
+  console.log(`${TAG} Background location update triggered SMS tick. Time since last: ${now - lastSentAt}ms`);
+  // Stamped whether or not a row is written: the next fix waits a cadence either way.
+  lastSentAt = Date.now();
+  enqueueForAllAudiences(job, formatTrackingSms(job, { latitude: lat, longitude: lng }));
+}
+
+/** A trusted fix from the heartbeat; one runs at a time, a call meanwhile returns at once. */
+async function onBackgroundLocationUpdate(lat: number, lng: number): Promise<void> {
+  if (backgroundSmsInFlight) return;
+  backgroundSmsInFlight = true;
+  try {
+    await backgroundTick(lat, lng);
+  } catch (error) {
+    console.warn(`${TAG} Background SMS tick failed:`, error);
+  } finally {
+    backgroundSmsInFlight = false;
+  }
+}
+
 export const recipientSmsScheduler = {
-  async sync(_pin: string | null): Promise<void> {},
-  async sendStateUpdate(_pin: string, _state: string): Promise<void> {},
-  async sendException(_pin: string, _kind: string): Promise<void> {},
-  async onBackgroundLocationUpdate(_coords: { latitude: number; longitude: number }): Promise<void> {},
+  sync,
+  sendStateUpdate,
+  sendException,
+  /** The same as a state update to "COMPLETED". */
+  sendCompletion: (jobPin: string): Promise<void> => sendStateUpdate(jobPin, 'COMPLETED'),
+  onBackgroundLocationUpdate,
+  stop,
 };

@@ -55,3 +55,33 @@ export const keyValueStorage = {
 export function isStoredTrueFlag(value: unknown): boolean {
   return value === true || value === 'true';
 }
+
+/**
+ * The same store as bare texts, for callers that keep their own stored format
+ * (the language code, the shift flags, the permission record, the plain
+ * token copy) and handle failures themselves: these reject when storage fails.
+ */
+export const rawKeyValueStorage = {
+  getItem(key: string): Promise<string | null> {
+    return AsyncStorage.getItem(key);
+  },
+
+  setItem(key: string, text: string): Promise<void> {
+    return AsyncStorage.setItem(key, text);
+  },
+
+  removeItem(key: string): Promise<void> {
+    return AsyncStorage.removeItem(key);
+  },
+
+  /** The texts of `keys`, in their order (null where none is stored). */
+  async multiGet(keys: readonly string[]): Promise<(string | null)[]> {
+    const pairs = await AsyncStorage.multiGet(keys);
+    return pairs.map(([, value]) => value);
+  },
+
+  /** Writes every pair in one storage call. */
+  multiSet(pairs: readonly [string, string][]): Promise<void> {
+    return AsyncStorage.multiSet(pairs);
+  },
+};

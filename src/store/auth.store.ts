@@ -10,6 +10,7 @@
 import { create } from 'zustand';
 
 import { registerSessionBridge } from '../api/sessionBridge';
+import { AUTH_USER_KEY } from '../storage/storedKeys';
 import { AuthError } from '../api/errors';
 import { isSessionReplacedError, statusOf } from '../api/errorPredicates';
 import {
@@ -20,15 +21,17 @@ import {
 } from '../api/schemas/auth.schemas';
 import { queryClient } from '../navigation/queryClient';
 import { authService } from '../services/auth.service';
-import { clearAuthToken, getAuthToken, persistAuthToken } from '../services/authToken';
-import { LOGGER } from '../services/logger';
+import { clearAuthToken, getAuthToken, isUsableSessionToken, persistAuthToken } from '../services/authToken';
+import { languageService } from '../services/language.service';
+import { LOGGER, maskPhoneForLog } from '../logger';
 import { pushNotificationService } from '../services/pushNotification.service';
 import { isStoredTrueFlag, keyValueStorage } from '../storage/keyValueStorage';
 import { showForcedLogoutToast } from './auth/forcedLogoutToast';
 import { wipeLocalWork } from './auth/localWorkWipe';
+import { useLanguageStore } from './language.store';
 import { useShiftStore } from './shift.store';
 
-export const AUTH_USER_KEY = 'vesk_auth_user';
+export { AUTH_USER_KEY };
 export const IS_ONBOARDED_KEY = 'vesk_is_onboarded';
 export const TERMS_ACCEPTED_KEY = 'vesk_terms_accepted';
 export const PRIVACY_ACCEPTED_KEY = 'vesk_privacy_accepted';
@@ -64,6 +67,11 @@ export interface AuthState {
   markTermsAcceptedLocally: () => void;
   updateProfilePicture: (imageUrl: string) => Promise<void>;
   acceptAgreements: () => Promise<void>;
+  /**
+   * Signs in with the local digits and the PIN. The session token is held and
+   * the shift restored before the store is marked signed in.
+   */
+  signIn: (localDigits: string, pin: string) => Promise<AuthUser>;
   login: (user: AuthUser, token: string, profile?: DriverProfile | null) => void;
   updateToken: (token: string) => void;
   handleSessionReplaced: () => void;
@@ -90,6 +98,15 @@ function parseStoredUser(stored: unknown): AuthUser | null {
   if (parsed.success) return parsed.data;
   LOGGER.warn('AUTH', 'Stored user is unreadable; starting signed out');
   return null;
+}
+
+async function restoreShiftAfterLogin(token: string, profile: DriverProfile | null): Promise<void> {
+  try {
+    const shift = useShiftStore.getState();
+    if (!(await shift.syncFromServer(token))) await shift.hydrateFromServer(profile);
+  } catch (error) {
+    LOGGER.warn('AUTH', 'Shift hydrate after login failed — UI may show Clock In until refresh', error);
+  }
 }
 
 /** Starts one clean-up step; its failure is logged and goes no further. */
@@ -168,7 +185,12 @@ export const useAuthStore = create<AuthState>()((set, get) => {
 
     async initializeAuth() {
       try {
-        const token = await getAuthToken();
+        const stored = await getAuthToken();
+        const token = stored !== null && !isUsableSessionToken(stored) ? null : stored;
+        if (stored !== null && token === null) {
+          LOGGER.warn('AUTH', 'Stored session token cannot be sent in a request; starting signed out');
+          void clearAuthToken();
+        }
         const user = parseStoredUser(await keyValueStorage.getItem(AUTH_USER_KEY));
         const isOnboarded = isStoredTrueFlag(await keyValueStorage.getItem(IS_ONBOARDED_KEY));
         const termsAccepted = isStoredTrueFlag(await keyValueStorage.getItem(TERMS_ACCEPTED_KEY));
@@ -260,6 +282,20 @@ export const useAuthStore = create<AuthState>()((set, get) => {
       await refreshIgnoringFailure();
     },
 
+    async signIn(localDigits, pin) {
+      const language = useLanguageStore.getState().language;
+      const { user, token, profile, languageMissing } = await authService.login(localDigits, pin, language);
+      get().updateToken(token);
+      await restoreShiftAfterLogin(token, profile);
+      get().login(user, token, profile ?? undefined);
+
+      // A reply without a valid language means the backend lacks the driver's
+      // choice: send the UI language, without waiting. A valid one is not applied.
+      if (languageMissing) void languageService.syncLanguage(language);
+      LOGGER.log('AUTH', 'Login successful, session stored', maskPhoneForLog(user.phone));
+      return user;
+    },
+
     login(user, token, profile) {
       sessionReplacedHandled = false;
       try {
@@ -326,8 +362,12 @@ export const useAuthStore = create<AuthState>()((set, get) => {
 
 registerSessionBridge({
   getToken: () => useAuthStore.getState().token,
+  getUserId: () => useAuthStore.getState().user?.id || null,
+  isRestored: () => !useAuthStore.getState().isInitializing,
   isAuthenticated: () => useAuthStore.getState().isAuthenticated,
   handleSessionReplaced: () => useAuthStore.getState().handleSessionReplaced(),
   setAuthErrorKey: (key) => useAuthStore.getState().setAuthErrorKey(key),
   logout: () => useAuthStore.getState().logout(),
+  getProfile: () => useAuthStore.getState().profile,
+  refreshProfile: () => useAuthStore.getState().refreshProfile(),
 });

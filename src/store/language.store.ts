@@ -1,14 +1,16 @@
 /**
  * The UI language: kept on the phone under "language" (the bare code), applied
  * to the shared translation instance, and told to the backend when the driver
- * changes it. The REST client reads `language` for "Accept-Language".
+ * changes it. The REST client reads `language` for "Accept-Language" through
+ * the language seam registered below.
  */
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { create } from 'zustand';
 
+import { registerLanguageSource } from '../api/languageBridge';
 import { i18n } from '../i18n';
 import { isLanguage, type AppLanguage } from '../i18n/languages';
 import { languageService } from '../services/language.service';
+import { rawKeyValueStorage } from '../storage/keyValueStorage';
 
 export type { AppLanguage } from '../i18n/languages';
 export { isLanguage } from '../i18n/languages';
@@ -28,7 +30,7 @@ interface LanguageState {
 /** Switches the texts at once; the write runs in the background and its failure is not reported. */
 function persistLocal(language: AppLanguage): void {
   void i18n.changeLanguage(language);
-  AsyncStorage.setItem(LANGUAGE_KEY, language).catch(() => {});
+  rawKeyValueStorage.setItem(LANGUAGE_KEY, language).catch(() => {});
 }
 
 export const useLanguageStore = create<LanguageState>()((set, get) => ({
@@ -49,7 +51,7 @@ export const useLanguageStore = create<LanguageState>()((set, get) => ({
   async loadLanguage() {
     let stored: string | null;
     try {
-      stored = await AsyncStorage.getItem(LANGUAGE_KEY);
+      stored = await rawKeyValueStorage.getItem(LANGUAGE_KEY);
     } catch (error) {
       console.warn('Failed to load language', error);
       return;
@@ -63,3 +65,5 @@ export const useLanguageStore = create<LanguageState>()((set, get) => ({
     set({ language: i18n.language?.startsWith('es') ? 'es' : 'en' });
   },
 }));
+
+registerLanguageSource(() => useLanguageStore.getState().language);

@@ -3,11 +3,11 @@
  * Persisted under "vesk-permissions" as {"state": {five flags}, "version": 0};
  * read back once when this module loads. Until then every flag reads false.
  */
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { z } from 'zod';
 import { create } from 'zustand';
 
-import { LOGGER } from '../services/logger';
+import { LOGGER } from '../logger';
+import { rawKeyValueStorage } from '../storage/keyValueStorage';
 
 export interface PermissionFlags {
   foregroundLocation: boolean;
@@ -38,15 +38,8 @@ const INITIAL_FLAGS: PermissionFlags = {
   sms: false,
 };
 
-const StoredPermissionsSchema = z.object({
-  state: z.object({
-    foregroundLocation: z.boolean().optional(),
-    backgroundLocation: z.boolean().optional(),
-    notifications: z.boolean().optional(),
-    batteryOptimizationDisabled: z.boolean().optional(),
-    sms: z.boolean().optional(),
-  }),
-});
+// Each flag is read on its own, so one bad flag does not cost the others.
+const StoredPermissionsSchema = z.object({ state: z.record(z.unknown()) });
 
 interface PermissionState extends PermissionFlags {
   setPermission: (flag: PermissionFlag, value: boolean) => void;
@@ -67,7 +60,7 @@ let loaded = false;
 
 function writeFlags(flags: PermissionFlags): void {
   const text = JSON.stringify({ state: flags, version: STORAGE_VERSION });
-  AsyncStorage.setItem(PERMISSIONS_STORAGE_KEY, text).catch((error: unknown) =>
+  rawKeyValueStorage.setItem(PERMISSIONS_STORAGE_KEY, text).catch((error: unknown) =>
     LOGGER.warn('SYSTEM', 'Failed to store permission flags', error),
   );
 }
@@ -99,7 +92,7 @@ usePermissionStore.subscribe((state, previous) => {
 async function readStoredFlags(): Promise<Partial<PermissionFlags>> {
   let text: string | null;
   try {
-    text = await AsyncStorage.getItem(PERMISSIONS_STORAGE_KEY);
+    text = await rawKeyValueStorage.getItem(PERMISSIONS_STORAGE_KEY);
   } catch (error) {
     LOGGER.warn('SYSTEM', 'Failed to read stored permission flags', error);
     return {};
@@ -117,7 +110,14 @@ async function readStoredFlags(): Promise<Partial<PermissionFlags>> {
     LOGGER.warn('SYSTEM', 'Stored permission flags have an unexpected shape; ignored', result.error.message);
     return {};
   }
-  return result.data.state;
+  const { state } = result.data;
+  const flags: Partial<PermissionFlags> = {};
+  for (const flag of PERMISSION_FLAGS) {
+    const value = state[flag];
+    if (typeof value === 'boolean') flags[flag] = value;
+    else if (value !== undefined) LOGGER.warn('SYSTEM', `Stored permission flag ${flag} is not a boolean; it reads false`);
+  }
+  return flags;
 }
 
 async function loadStoredFlags(): Promise<void> {

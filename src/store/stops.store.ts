@@ -5,6 +5,7 @@
 import { create } from 'zustand';
 import type { Job } from '../api/schemas/job.schemas';
 import { mapJobsToStopItems, type StopItem } from '../services/jobs/stopItems';
+import { registerStopListSink } from '../services/sync/syncStateBridge';
 import { getJobs } from '../storage/sqlite/job.repository';
 
 /**
@@ -43,3 +44,5 @@ export const useStopsStore = create<StopsState>()((set) => ({
   mergeJob: (job) => set((state) => ({ stops: mergeStopItem(state.stops, mapJobsToStopItems([job])[0]) })),
   removeStop: (id) => set((state) => ({ stops: removeStopItem(state.stops, id) })),
 }));
+
+registerStopListSink({ mergeJob: (job) => useStopsStore.getState().mergeJob(job) });

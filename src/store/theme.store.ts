@@ -2,10 +2,10 @@
  * The theme mode the driver chose, kept on the phone under "vesk_theme_mode"
  * as the bare text of the mode.
  */
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { create } from 'zustand';
 
-import { LOGGER } from '../services/logger';
+import { LOGGER } from '../logger';
+import { rawKeyValueStorage } from '../storage/keyValueStorage';
 
 export type ThemeMode = 'light' | 'dark' | 'system';
 
@@ -31,7 +31,7 @@ export const useThemeStore = create<ThemeState>()((set) => ({
 
   async initializeTheme() {
     try {
-      const stored = await AsyncStorage.getItem(THEME_MODE_KEY);
+      const stored = await rawKeyValueStorage.getItem(THEME_MODE_KEY);
       if (isThemeMode(stored)) set({ mode: stored });
     } catch (error) {
       LOGGER.warn('SHIFT', 'Failed to load theme mode from storage', error);
@@ -41,7 +41,7 @@ export const useThemeStore = create<ThemeState>()((set) => ({
 
   async setMode(mode) {
     try {
-      await AsyncStorage.setItem(THEME_MODE_KEY, mode);
+      await rawKeyValueStorage.setItem(THEME_MODE_KEY, mode);
     } catch (error) {
       LOGGER.warn('SHIFT', 'Failed to persist theme mode', error);
     }

@@ -79,6 +79,11 @@ export class FakeBackend {
   reset(): void {
     this.routes = [];
     this.requests.length = 0;
+    this.dropHangingReplies();
+  }
+
+  /** Cuts the connection of every reply left hanging, so the calls waiting on them fail now. */
+  dropHangingReplies(): void {
     for (const res of this.hanging) res.destroy();
     this.hanging.clear();
   }

@@ -2,7 +2,7 @@
  * The phone's foreground/background events for component tests: records the
  * listeners that code registers on React Native's AppState and lets a test
  * announce a change, as the phone does after a system prompt or the settings.
- * `AppState.currentState` follows the announced state.
+ * AppState.currentState follows the announced state.
  */
 import { AppState, type AppStateStatus } from 'react-native';
 
@@ -10,10 +10,12 @@ type Listener = (state: AppStateStatus) => void;
 
 const listeners = new Set<Listener>();
 
+// React Native's jest set-up leaves AppState.currentState a bare mock function; give it a real state.
 function setCurrentState(state: AppStateStatus): void {
-  Object.defineProperty(AppState, 'currentState', { value: state, configurable: true, writable: true });
+  (AppState as { currentState: AppStateStatus }).currentState = state;
 }
 
+/** Starts in the foreground unless told otherwise. */
 export function installFakeAppState(initial: AppStateStatus = 'active'): void {
   listeners.clear();
   setCurrentState(initial);
@@ -23,6 +25,7 @@ export function installFakeAppState(initial: AppStateStatus = 'active'): void {
   });
 }
 
+/** The phone moves the app to `state`: AppState.currentState reads it, then the listeners hear it. */
 export function emitAppState(state: AppStateStatus): void {
   setCurrentState(state);
   for (const listener of [...listeners]) listener(state);

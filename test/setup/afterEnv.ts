@@ -9,3 +9,30 @@ configure({ asyncUtilTimeout: 5000 });
 afterAll(() => {
   resetTestDatabases();
 });
+
+/*
+ * A passing run prints nothing. The app logs freely (tagged lines also feed the
+ * log ring), so its console lines are dropped here rather than in the app; a
+ * test that expects a line spies on the console and asserts it. Run with
+ * JEST_CONSOLE=1 to see every line while debugging.
+ *
+ * React's warning about a state update outside act() is not dropped: it fails
+ * the test that caused it.
+ */
+const ACT_WARNING = 'not wrapped in act(';
+const actWarnings: string[] = [];
+
+if (process.env.JEST_CONSOLE !== '1') {
+  const drop = () => {};
+  Object.assign(console, { log: drop, info: drop, debug: drop, warn: drop });
+  console.error = (...args: unknown[]) => {
+    const first = typeof args[0] === 'string' ? args[0] : '';
+    if (first.includes(ACT_WARNING)) actWarnings.push(first.split('\n')[0]);
+  };
+}
+
+afterEach(() => {
+  if (actWarnings.length === 0) return;
+  const found = actWarnings.splice(0);
+  throw new Error(`React state updated outside act():\n${found.join('\n')}`);
+});

@@ -11,7 +11,7 @@ import type { FakeBackend } from '../backend/fakeBackend';
 import { flushBackground, waitUntil } from '../support/ticks';
 import { withFakeBackend } from '../backend/withFakeBackend';
 import { type PrintedLines, captureConsole, freshInstall, tableRows } from '../database/appDatabase';
-import type { AppConfig } from '../../src/config/config';
+import type { AppConfig } from '@/config/config';
 
 // Loading the app anew re-runs React Native's set-up, which swaps in a fetch that reaches no server.
 const realHttp = {
@@ -143,6 +143,36 @@ export function startSyncApp(backend: FakeBackend): SyncApp {
 export const TEST_NOW = 1_750_000_000_000;
 
 /**
+ * The job details endpoint answers with the job as cached, so a drain's
+ * refetch lands and changes nothing the test did not ask for; a pin that is
+ * not cached gets a 404. A test that serves its own details overrides this.
+ */
+function serveCachedJobDetails(backend: FakeBackend, app: SyncApp): void {
+  backend.on('GET', /^\/api\/driver\/jobs\/[^/]+$/, (request) => {
+    const job = app.jobs.getCachedJob(request.path.split('/')[4]);
+    return job ? { json: job } : { status: 404, json: { message: 'No such job' } };
+  });
+}
+
+let running: { app: SyncApp; backend: FakeBackend } | null = null;
+
+/**
+ * Lets the running test's drains and fire-and-forget follow-ups finish, so
+ * none of them logs, calls the backend or touches the database after the test
+ * has ended. Does nothing when no app runs.
+ */
+async function settleRunningApp(): Promise<void> {
+  if (!running) return;
+  const { app, backend } = running;
+  running = null;
+  backend.dropHangingReplies();
+  app.scheduler.cancelSyncSchedule();
+  await app.idle().catch(() => undefined);
+  await flushBackground(50);
+  app.scheduler.cancelSyncSchedule();
+}
+
+/**
  * For each test of the file: fake timers at TEST_NOW and a freshly installed,
  * signed-in app. Gives the app of the running test.
  */
@@ -152,16 +182,11 @@ export function freshSyncAppPerTest(backend: FakeBackend): () => SyncApp {
     jest.useFakeTimers(FAKE_TIMERS);
     jest.setSystemTime(TEST_NOW);
     app = loadSyncApp(backend);
+    running = { app, backend };
+    serveCachedJobDetails(backend, app);
   });
   afterEach(async () => {
-    // Let the test's drains and fire-and-forget follow-ups finish, so none of
-    // them logs or touches the database after the test has ended.
-    if (app) {
-      app.scheduler.cancelSyncSchedule();
-      await app.idle().catch(() => undefined);
-      await flushBackground(50);
-      app.scheduler.cancelSyncSchedule();
-    }
+    await settleRunningApp();
     jest.useRealTimers();
   });
   return () => {
@@ -175,6 +200,9 @@ export function freshSyncAppPerTest(backend: FakeBackend): () => SyncApp {
  * and, per test, a fresh app (see freshSyncAppPerTest).
  */
 export function syncTestBed(): { backend: FakeBackend; printed: PrintedLines; currentApp: () => SyncApp } {
+  // Registered first, so the app settles before the backend forgets its routes
+  // and the console is given back.
+  afterEach(settleRunningApp);
   const backend = withFakeBackend();
   const printed = captureConsole();
   return { backend, printed, currentApp: freshSyncAppPerTest(backend) };

@@ -1,10 +1,10 @@
-import { withFakeBackend } from '../../../test/backend/withFakeBackend';
-import { rejectionOf } from '../../../test/support/rejection';
+import { withFakeBackend } from '@test/backend/withFakeBackend';
+import { rejectionOf } from '@test/support/rejection';
 import { Config } from '../../config';
-import { getLogEntries } from '../../services/logger';
+import { getLogEntries } from '../../logger';
 import { useLanguageStore } from '../../store/language.store';
 import { api } from '../client';
-import { TransportError } from '../errors';
+import { TransportError, isTransientRestFailure } from '../errors';
 import { registerSessionBridge, type SessionBridge } from '../sessionBridge';
 
 const backend = withFakeBackend();
@@ -13,10 +13,14 @@ function fakeSession(token: string | null, authenticated: boolean) {
   const calls: string[] = [];
   const bridge: SessionBridge = {
     getToken: () => token,
+    getUserId: () => null,
+    isRestored: () => true,
     isAuthenticated: () => authenticated,
     handleSessionReplaced: () => void calls.push('handleSessionReplaced'),
     setAuthErrorKey: (key) => void calls.push(`setAuthErrorKey:${key}`),
     logout: () => void calls.push('logout'),
+    getProfile: () => null,
+    refreshProfile: () => Promise.reject(new Error('not used')),
   };
   registerSessionBridge(bridge);
   return calls;
@@ -118,6 +122,20 @@ describe('failures', () => {
       const error = await failure(api.get('/api/hang'));
       expect(error.status).toBeUndefined();
       expect(error.message).toBe('Network request failed: timed out after 150 ms');
+    } finally {
+      timeout.restore();
+    }
+  });
+
+  it('takes a per-call time-out, longer or shorter than the default; a timed-out call stays transient', async () => {
+    const timeout = jest.replaceProperty(Config, 'httpRequestTimeoutMs', 150);
+    try {
+      backend.on('POST', '/api/slow', { delayMs: 300, json: { ok: true } });
+      await expect(api.post('/api/slow', {}, undefined, { timeoutMs: 5000 })).resolves.toEqual({ ok: true });
+      backend.on('GET', '/api/hang', { hang: true });
+      const error = await failure(api.get('/api/hang', undefined, { timeoutMs: 50 }));
+      expect(error.message).toBe('Network request failed: timed out after 50 ms');
+      expect(isTransientRestFailure(error)).toBe(true);
     } finally {
       timeout.restore();
     }

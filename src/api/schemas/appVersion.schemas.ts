@@ -1,7 +1,7 @@
 /** The backend's record of the latest Android build. */
 import { z } from 'zod';
 
-import { CORE_SEMVER_RE } from '../../services/appVersion/coreSemver';
+import { CORE_SEMVER_RE } from '../../domain/coreSemver';
 
 /*
  * An https address checked by its text: "https://", a host of letters,

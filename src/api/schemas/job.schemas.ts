@@ -4,7 +4,7 @@
  * "Nullable" fields keep null as null and stay absent when absent.
  */
 import { z } from 'zod';
-import { normalizeJobState } from '../../services/jobs/jobStates';
+import { normalizeJobState } from '../../domain/jobStates';
 
 const nullableText = z.string().nullable().optional();
 

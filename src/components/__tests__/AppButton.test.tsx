@@ -1,12 +1,12 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { renderWithProviders } from '../../../test/ui/renderWithProviders';
-import { getIcon, queryIcon, styleOf } from '../../../test/ui/styleOf';
+import { renderWithProviders } from '@test/ui/renderWithProviders';
+import { getIcon, queryIcon, styleOf } from '@test/ui/styleOf';
 import { useThemeStore, type ThemeMode } from '../../store/theme.store';
 import { Colors } from '../../theme/colors';
 import { AppButton, type AppButtonSize, type AppButtonVariant } from '../AppButton';
 
-jest.mock('expo-font', () => jest.requireActual('../../../test/doubles/expoFont').fakeExpoFont);
+jest.mock('expo-font', () => jest.requireActual('@test/doubles/expoFont').fakeExpoFont);
 
 const button = () => screen.getByRole('button');
 

@@ -1,11 +1,11 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { renderWithProviders } from '../../../test/ui/renderWithProviders';
-import { styleOf } from '../../../test/ui/styleOf';
+import { renderWithProviders } from '@test/ui/renderWithProviders';
+import { styleOf } from '@test/ui/styleOf';
 import { i18n } from '../../i18n';
 import { AppUpdateModal } from '../AppUpdateModal';
 
-jest.mock('expo-font', () => jest.requireActual('../../../test/doubles/expoFont').fakeExpoFont);
+jest.mock('expo-font', () => jest.requireActual('@test/doubles/expoFont').fakeExpoFont);
 
 function open(required: boolean, releaseNotes = 'Faster sync.') {
   const onUpdate = jest.fn();

@@ -1,12 +1,12 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { renderWithProviders } from '../../../test/ui/renderWithProviders';
-import { getIcon, styleOf } from '../../../test/ui/styleOf';
+import { renderWithProviders } from '@test/ui/renderWithProviders';
+import { getIcon, styleOf } from '@test/ui/styleOf';
 import { useThemeStore } from '../../store/theme.store';
 import { Colors } from '../../theme/colors';
 import { ConfirmationDialog, type ConfirmationDialogProps } from '../ConfirmationDialog';
 
-jest.mock('expo-font', () => jest.requireActual('../../../test/doubles/expoFont').fakeExpoFont);
+jest.mock('expo-font', () => jest.requireActual('@test/doubles/expoFont').fakeExpoFont);
 
 function open(props: Partial<ConfirmationDialogProps> = {}) {
   const onCancel = jest.fn();

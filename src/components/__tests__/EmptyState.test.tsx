@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { renderWithProviders } from '../../../test/ui/renderWithProviders';
-import { styleOf } from '../../../test/ui/styleOf';
+import { renderWithProviders } from '@test/ui/renderWithProviders';
+import { styleOf } from '@test/ui/styleOf';
 import { Images } from '../../assets/images';
 import { i18n } from '../../i18n';
 import { useThemeStore } from '../../store/theme.store';

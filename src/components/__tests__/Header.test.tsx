@@ -3,16 +3,16 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StatusBar, Text } from 'react-native';
 
-import { setDeviceColorScheme } from '../../../test/doubles/deviceColorScheme';
-import { renderWithProviders } from '../../../test/ui/renderWithProviders';
-import { getIcon, styleOf } from '../../../test/ui/styleOf';
+import { setDeviceColorScheme } from '@test/doubles/deviceColorScheme';
+import { renderWithProviders } from '@test/ui/renderWithProviders';
+import { getIcon, styleOf } from '@test/ui/styleOf';
 import { navigationRef } from '../../navigation/navigationRef';
 import { useThemeStore, type ThemeMode } from '../../store/theme.store';
 import { Colors } from '../../theme/colors';
 import { Header, type HeaderVariant } from '../Header';
 
-jest.mock('expo-font', () => jest.requireActual('../../../test/doubles/expoFont').fakeExpoFont);
-jest.mock('../../theme/deviceColorScheme', () => jest.requireActual('../../../test/doubles/deviceColorScheme'));
+jest.mock('expo-font', () => jest.requireActual('@test/doubles/expoFont').fakeExpoFont);
+jest.mock('../../theme/deviceColorScheme', () => jest.requireActual('@test/doubles/deviceColorScheme'));
 
 const barStyle = () => screen.UNSAFE_getByType(StatusBar).props.barStyle as string;
 

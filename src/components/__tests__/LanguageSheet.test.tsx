@@ -1,14 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { renderWithProviders } from '../../../test/ui/renderWithProviders';
-import { getIcon, queryIcon } from '../../../test/ui/styleOf';
+import { renderWithProviders } from '@test/ui/renderWithProviders';
+import { getIcon, queryIcon } from '@test/ui/styleOf';
 import { i18n } from '../../i18n';
 import { useLanguageStore, type AppLanguage } from '../../store/language.store';
 import { LanguageSheet } from '../LanguageSheet';
-import { settle } from '../../../test/ui/settle';
+import { settle } from '@test/ui/settle';
 
-jest.mock('expo-font', () => jest.requireActual('../../../test/doubles/expoFont').fakeExpoFont);
+jest.mock('expo-font', () => jest.requireActual('@test/doubles/expoFont').fakeExpoFont);
 
 async function open(language: AppLanguage) {
   useLanguageStore.setState({ language });

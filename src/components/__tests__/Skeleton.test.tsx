@@ -1,14 +1,14 @@
 import { screen } from '@testing-library/react-native';
 import { Animated, Dimensions } from 'react-native';
 
-import { renderWithProviders } from '../../../test/ui/renderWithProviders';
-import { styleOf } from '../../../test/ui/styleOf';
+import { renderWithProviders } from '@test/ui/renderWithProviders';
+import { styleOf } from '@test/ui/styleOf';
 import { useThemeStore } from '../../store/theme.store';
 import { Colors } from '../../theme/colors';
 import { Skeleton } from '../Skeleton';
 import { TrackingSkeletonScreen } from '../TrackingSkeletonScreen';
 
-jest.mock('expo-font', () => jest.requireActual('../../../test/doubles/expoFont').fakeExpoFont);
+jest.mock('expo-font', () => jest.requireActual('@test/doubles/expoFont').fakeExpoFont);
 
 beforeEach(() => {
   useThemeStore.setState({ mode: 'dark', isInitializing: false });

@@ -6,10 +6,10 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { BackHandler, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { BackHandler, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useScrollGate } from '../../hooks/useScrollGate';
+import { useScrollGate } from './useScrollGate';
 import { Spacing } from '../../theme/spacing';
 import { Typography } from '../../theme/typography';
 import { useTheme } from '../../theme/useTheme';
@@ -18,6 +18,7 @@ import { Header, type HeaderActionItem } from '../Header';
 import { LanguageSheet } from '../LanguageSheet';
 import { legalScrollContent } from '../legal/LegalDocumentViewer';
 import { SignOutSheet } from './SignOutSheet';
+import { AppText } from '../AppText';
 
 export interface AgreementScreenLayoutProps {
   title: string;
@@ -85,7 +86,7 @@ export function AgreementScreenLayout({ title, children, onAccept, isSubmitting 
         ]}
       >
         {gate.reached ? null : (
-          <Text style={[styles.hint, { color: colors.onSurfaceVariant }]}>{t('agreements.scrollToRead')}</Text>
+          <AppText style={[styles.hint, { color: colors.onSurfaceVariant }]}>{t('agreements.scrollToRead')}</AppText>
         )}
         <AppButton
           testID="agreement-accept"
@@ -122,7 +123,6 @@ const styles = StyleSheet.create({
     elevation: 8,
   },
   hint: {
-    fontFamily: Typography.fontFamily,
     fontSize: Typography.sizes.caption,
     fontWeight: '600',
     textAlign: 'center',

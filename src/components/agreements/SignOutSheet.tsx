@@ -1,7 +1,7 @@
 /** A bottom sheet that asks before signing the driver out; the way out of the agreement gate. */
 import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useAuthStore } from '../../store/auth.store';
 import { Colors } from '../../theme/colors';
@@ -10,6 +10,7 @@ import { useTheme } from '../../theme/useTheme';
 import { AppButton } from '../AppButton';
 import { BottomSheet } from '../BottomSheet';
 import { DialogIcon, dialogStyles } from '../DialogFrame';
+import { AppText } from '../AppText';
 
 export interface SignOutSheetProps {
   visible: boolean;
@@ -54,10 +55,10 @@ export function SignOutSheet({ visible, onClose, description }: SignOutSheetProp
       contentStyle={styles.content}
     >
       <DialogIcon icon="logout" color={Colors.errorRed} tint={RED_TINT} />
-      <Text style={[dialogStyles.title, { color: colors.onSurface }]}>{t('settings.signOut')}</Text>
-      <Text style={[dialogStyles.description, { color: colors.onSurfaceVariant }]}>
+      <AppText style={[dialogStyles.title, { color: colors.onSurface }]}>{t('settings.signOut')}</AppText>
+      <AppText style={[dialogStyles.description, { color: colors.onSurfaceVariant }]}>
         {description ?? t('agreements.signOutDescription')}
-      </Text>
+      </AppText>
       <View style={[dialogStyles.buttons, styles.buttons]}>
         <AppButton
           testID="sign-out-cancel"

@@ -6,6 +6,7 @@ import type { ThemePalette } from '../../theme/colors';
 import { Spacing } from '../../theme/spacing';
 import { Typography } from '../../theme/typography';
 import { useTheme } from '../../theme/useTheme';
+import { AppText } from '../AppText';
 
 const LETTERS = 'abcdefghijklmnopqrstuvwxyz';
 
@@ -45,26 +46,26 @@ export function SectionBody({ blocks, colors }: SectionBodyProps) {
       {blocks.map((block, index) => {
         if (block.kind === 'p') {
           return (
-            <Text key={index} style={[styles.paragraph, { color: colors.onSurface }]}>
+            <AppText key={index} style={[styles.paragraph, { color: colors.onSurface }]}>
               {block.text}
-            </Text>
+            </AppText>
           );
         }
         if (block.kind === 'kv') {
           return (
             <View key={index} style={styles.row}>
-              <Text style={[styles.kvLabel, { color: colors.onSurfaceVariant }]}>{block.label}</Text>
-              <Text style={[styles.kvValue, { color: colors.onSurface }]}>{block.value}</Text>
+              <AppText style={[styles.kvLabel, { color: colors.onSurfaceVariant }]}>{block.label}</AppText>
+              <AppText style={[styles.kvValue, { color: colors.onSurface }]}>{block.value}</AppText>
             </View>
           );
         }
         return (
           <View key={index} style={styles.row}>
-            <Text style={[styles.marker, { color: colors.onSurfaceVariant }]}>{markers[index]}</Text>
-            <Text style={[styles.bulletText, { color: colors.onSurface }]}>
+            <AppText style={[styles.marker, { color: colors.onSurfaceVariant }]}>{markers[index]}</AppText>
+            <AppText style={[styles.bulletText, { color: colors.onSurface }]}>
               {block.label ? <Text style={styles.bold}>{`${block.label}: `}</Text> : null}
               {block.text}
-            </Text>
+            </AppText>
           </View>
         );
       })}
@@ -80,27 +81,27 @@ export function LegalDocumentViewer({ doc }: LegalDocumentViewerProps) {
   const { colors } = useTheme();
   return (
     <View testID="legal-document">
-      <Text style={[styles.title, { color: colors.onSurface }]}>{doc.title.toUpperCase()}</Text>
+      <AppText style={[styles.title, { color: colors.onSurface }]}>{doc.title.toUpperCase()}</AppText>
       {doc.header ? (
-        <Text testID="legal-document-header" style={[styles.header, { color: colors.onSurfaceVariant }]}>
+        <AppText testID="legal-document-header" style={[styles.header, { color: colors.onSurfaceVariant }]}>
           {doc.header}
-        </Text>
+        </AppText>
       ) : null}
       {doc.intro.map((text, index) => (
-        <Text key={index} style={[styles.paragraph, { color: colors.onSurface }]}>
+        <AppText key={index} style={[styles.paragraph, { color: colors.onSurface }]}>
           {text}
-        </Text>
+        </AppText>
       ))}
       {doc.sections.map((section, index) => (
         <View key={index} style={styles.section}>
-          <Text style={[styles.sectionTitle, { color: colors.onSurface }]}>{section.title}</Text>
+          <AppText style={[styles.sectionTitle, { color: colors.onSurface }]}>{section.title}</AppText>
           <SectionBody blocks={section.blocks} colors={colors} />
         </View>
       ))}
       {(doc.footer ?? []).map((line, index) => (
-        <Text key={index} testID="legal-document-footer" style={[styles.footer, { color: colors.onSurfaceVariant }]}>
+        <AppText key={index} testID="legal-document-footer" style={[styles.footer, { color: colors.onSurfaceVariant }]}>
           {line}
-        </Text>
+        </AppText>
       ))}
     </View>
   );
@@ -115,7 +116,6 @@ export const legalScrollContent = {
 
 const styles = StyleSheet.create({
   title: {
-    fontFamily: Typography.fontFamily,
     fontSize: Typography.sizes.headingMd,
     fontWeight: '700',
     letterSpacing: 0.5,
@@ -123,14 +123,12 @@ const styles = StyleSheet.create({
     marginBottom: Spacing.stackSm,
   },
   header: {
-    fontFamily: Typography.fontFamily,
     fontSize: Typography.sizes.bodyMd,
     fontWeight: '600',
     textAlign: 'center',
     marginBottom: Spacing.stackMd,
   },
   paragraph: {
-    fontFamily: Typography.fontFamily,
     fontSize: Typography.sizes.bodyMd,
     lineHeight: 20,
     marginBottom: Spacing.stackSm,
@@ -139,7 +137,6 @@ const styles = StyleSheet.create({
     marginTop: Spacing.stackLg,
   },
   sectionTitle: {
-    fontFamily: Typography.fontFamily,
     fontSize: Typography.sizes.bodyLg,
     fontWeight: '700',
     marginBottom: Spacing.stackSm,
@@ -150,14 +147,12 @@ const styles = StyleSheet.create({
   },
   marker: {
     width: 24,
-    fontFamily: Typography.fontFamily,
     fontSize: Typography.sizes.bodyMd,
     lineHeight: 20,
     fontWeight: '600',
   },
   bulletText: {
     flex: 1,
-    fontFamily: Typography.fontFamily,
     fontSize: Typography.sizes.bodyMd,
     lineHeight: 20,
   },
@@ -166,20 +161,17 @@ const styles = StyleSheet.create({
   },
   kvLabel: {
     width: 140,
-    fontFamily: Typography.fontFamily,
     fontSize: Typography.sizes.bodyMd,
     lineHeight: 20,
     fontWeight: '600',
   },
   kvValue: {
     flex: 1,
-    fontFamily: Typography.fontFamily,
     fontSize: Typography.sizes.bodyMd,
     lineHeight: 20,
     fontWeight: '500',
   },
   footer: {
-    fontFamily: Typography.fontFamily,
     fontSize: Typography.sizes.caption,
     fontStyle: 'italic',
     textAlign: 'center',

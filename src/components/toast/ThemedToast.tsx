@@ -1,11 +1,11 @@
-import { MaterialIcons } from '@expo/vector-icons';
-import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { Colors } from '../../theme/colors';
-import { Typography } from '../../theme/typography';
 import { useTheme } from '../../theme/useTheme';
 import type { IconName } from '../iconName';
 import type { ToastType } from './toastTypes';
+import { AppText } from '../AppText';
 
 const LOOK: Record<ToastType, { accent: string; icon: IconName }> = {
   info: { accent: Colors.primaryGreen, icon: 'info-outline' },
@@ -41,14 +41,14 @@ export function ThemedToast({ variant, text1, text2 }: ThemedToastProps) {
       <MaterialIcons name={icon} size={22} color={accent} />
       <View style={styles.texts}>
         {text1 ? (
-          <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.title, { color: colors.onSurface }]}>
+          <AppText numberOfLines={1} ellipsizeMode="tail" style={[styles.title, { color: colors.onSurface }]}>
             {text1}
-          </Text>
+          </AppText>
         ) : null}
         {text2 ? (
-          <Text numberOfLines={2} style={[styles.detail, { color: colors.onSurfaceVariant }]}>
+          <AppText numberOfLines={2} style={[styles.detail, { color: colors.onSurfaceVariant }]}>
             {text2}
-          </Text>
+          </AppText>
         ) : null}
       </View>
     </View>
@@ -77,12 +77,10 @@ const styles = StyleSheet.create({
     gap: 2,
   },
   title: {
-    fontFamily: Typography.fontFamily,
     fontSize: 14,
     fontWeight: '700',
   },
   detail: {
-    fontFamily: Typography.fontFamily,
     fontSize: 13,
     fontWeight: '500',
     lineHeight: 18,

@@ -1,14 +1,14 @@
 import { act, render } from '@testing-library/react-native';
 
-import { heldReply } from '../../../test/backend/heldReply';
-import { withFakeBackend } from '../../../test/backend/withFakeBackend';
-import { emitAppState, appStateListenerCount, installFakeAppState } from '../../../test/doubles/appState';
-import { makeProfileReply } from '../../../test/fixtures/auth';
-import { signIn, withSessionTestSetup } from '../../../test/fixtures/authSession';
-import { flushBackground, waitUntil } from '../../../test/support/ticks';
+import { heldReply } from '@test/backend/heldReply';
+import { withFakeBackend } from '@test/backend/withFakeBackend';
+import { emitAppState, appStateListenerCount, installFakeAppState } from '@test/doubles/appState';
+import { makeProfileReply } from '@test/fixtures/auth';
+import { signIn, withSessionTestSetup } from '@test/fixtures/authSession';
+import { flushBackground, waitUntil } from '@test/support/ticks';
 import { Config } from '../../config';
 import { queryClient, queryKeys } from '../../navigation/queryClient';
-import { clearLogEntries, getLogEntries } from '../../services/logger';
+import { clearLogEntries, getLogEntries } from '../../logger';
 import * as syncScheduler from '../../services/sync/syncScheduler';
 import { telemetryService } from '../../services/telemetry.service';
 import { initDatabase } from '../../storage/sqlite/db';
@@ -16,7 +16,7 @@ import { useAuthStore } from '../../store/auth.store';
 import { useShiftStore } from '../../store/shift.store';
 import { MAX_TIMER_DELAY_MS, useAppFocusRefresh, watchdogPeriodMs } from '../useAppFocusRefresh';
 
-jest.mock('../../native/secureStore', () => jest.requireActual('../../../test/doubles/secureStore').mockModule);
+jest.mock('../../native/secureStore', () => jest.requireActual('@test/doubles/secureStore').mockModule);
 
 const backend = withFakeBackend();
 withSessionTestSetup();
@@ -72,7 +72,7 @@ beforeEach(() => {
   useShiftStore.setState(useShiftStore.getInitialState(), true);
   shift = {
     syncFromServer: jest.fn(async (_token?: string | null) => false),
-    hydrateFromServer: jest.fn(async (_profile: unknown) => {}),
+    hydrateFromServer: jest.fn(async (_profile: unknown, _readStartedAt?: unknown) => {}),
   };
   useShiftStore.setState(shift);
   tracking = {
@@ -129,7 +129,7 @@ describe('coming back from the background', () => {
     expect(profileRequests()).toHaveLength(1);
     expect(profileRequests()[0].headers.authorization).toBe('Bearer tok-a');
     expect(shift.syncFromServer).toHaveBeenCalledWith('tok-a');
-    expect(shift.hydrateFromServer).toHaveBeenCalledWith(expect.objectContaining({ name: 'Ana Driver' }));
+    expect(shift.hydrateFromServer).toHaveBeenCalledWith(expect.objectContaining({ name: 'Ana Driver' }), expect.anything());
     expect([queryKeys.jobDetails(JOB), queryKeys.jobPod(JOB), queryKeys.assignedJobs()].map(isStale)).toEqual([
       true,
       true,

@@ -2,19 +2,19 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, renderHook, screen, waitFor } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 
-import { withFakeBackend } from '../../../test/backend/withFakeBackend';
-import { appInfoDouble } from '../../../test/doubles/appInfo';
-import { linkingDouble } from '../../../test/doubles/linking';
-import { flushBackground, waitUntil } from '../../../test/support/ticks';
-import { renderWithProviders } from '../../../test/ui/renderWithProviders';
-import { AppUpdateModal } from '../../components/AppUpdateModal';
+import { withFakeBackend } from '@test/backend/withFakeBackend';
+import { appInfoDouble } from '@test/doubles/appInfo';
+import { linkingDouble } from '@test/doubles/linking';
+import { flushBackground, waitUntil } from '@test/support/ticks';
+import { renderWithProviders } from '@test/ui/renderWithProviders';
+import { AppUpdateModal, updateDialogProps } from '../../components/AppUpdateModal';
 import { i18n } from '../../i18n';
 import { APP_VERSION_PATH, SKIPPED_APP_VERSION_KEY } from '../../services/appVersion/appVersion.service';
-import { updateDialogProps, useAppVersionCheck } from '../useAppVersionCheck';
+import { useAppVersionCheck } from '../useAppVersionCheck';
 
-jest.mock('expo-font', () => jest.requireActual('../../../test/doubles/expoFont').fakeExpoFont);
-jest.mock('../../native/appInfo', () => jest.requireActual('../../../test/doubles/appInfo').mockModule);
-jest.mock('../../native/linking', () => jest.requireActual('../../../test/doubles/linking').mockModule);
+jest.mock('expo-font', () => jest.requireActual('@test/doubles/expoFont').fakeExpoFont);
+jest.mock('../../native/appInfo', () => jest.requireActual('@test/doubles/appInfo').mockModule);
+jest.mock('../../native/linking', () => jest.requireActual('@test/doubles/linking').mockModule);
 
 const backend = withFakeBackend();
 

@@ -1,15 +1,15 @@
 import { act, render } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 
-import { networkStateDouble } from '../../../test/doubles/networkState';
-import { flushBackground } from '../../../test/support/ticks';
+import { networkStateDouble } from '@test/doubles/networkState';
+import { flushBackground } from '@test/support/ticks';
 import { i18n } from '../../i18n';
 import type { NetworkSnapshot } from '../../native/networkState';
 import * as syncScheduler from '../../services/sync/syncScheduler';
 import { initDatabase } from '../../storage/sqlite/db';
 import { useNetworkNotification } from '../useNetworkNotification';
 
-jest.mock('../../native/networkState', () => jest.requireActual('../../../test/doubles/networkState').mockModule);
+jest.mock('../../native/networkState', () => jest.requireActual('@test/doubles/networkState').mockModule);
 
 const ONLINE: NetworkSnapshot = { type: 'wifi', isConnected: true };
 const CELLULAR: NetworkSnapshot = { type: 'cellular', isConnected: true };

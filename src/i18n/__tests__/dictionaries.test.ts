@@ -1,4 +1,4 @@
-import { TRANSLATION_KEYS_BY_NAMESPACE } from '../../../test/fixtures/translationKeys';
+import { TRANSLATION_KEYS_BY_NAMESPACE } from '@test/fixtures/translationKeys';
 import { en } from '../locales/en';
 import { es } from '../locales/es';
 
@@ -39,7 +39,7 @@ const PLACEHOLDERS: Record<string, string[]> = {
 describe.each(Object.entries(dictionaries))('the %s dictionary', (_language, texts) => {
   it('holds exactly the app keys, in dictionary order', () => {
     expect(texts.map(([key]) => key)).toEqual(expectedKeys);
-    expect(texts).toHaveLength(493);
+    expect(texts).toHaveLength(494);
   });
 
   it.each(TRANSLATION_KEYS_BY_NAMESPACE.map(([namespace, keys]) => [namespace, keys.length] as const))(

@@ -24,6 +24,7 @@ export const en = {
       invalidCredentials: 'Invalid phone number or PIN. Please try again.',
       invalidFormat: 'Invalid credentials format.',
       networkError: 'Unable to connect to the server. Please check your network.',
+      badServerReply: 'The server sent a reply the app cannot use. Please try again later.',
       accessRevoked:
         'Your access has been revoked by the dispatcher. Contact your dispatcher for more information.',
       sessionExpired: 'Your session has expired. Please sign in again.',

@@ -22,6 +22,8 @@ export const es: Translations = {
       invalidCredentials: 'Teléfono o PIN inválido. Por favor intente de nuevo.',
       invalidFormat: 'Formato de credenciales inválido.',
       networkError: 'No se pudo conectar al servidor. Por favor verifique su conexión.',
+      badServerReply:
+        'El servidor envió una respuesta que la aplicación no puede usar. Por favor, inténtelo de nuevo más tarde.',
       accessRevoked:
         'Su acceso ha sido revocado por el despachador. Póngase en contacto con su despachador para obtener más información.',
       sessionExpired: 'Su sesión ha expirado. Por favor, inicie sesión de nuevo.',

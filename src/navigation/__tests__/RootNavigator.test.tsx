@@ -1,7 +1,8 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { currentRoute, routeNamesUnder } from '../../../test/ui/navigationState';
-import { renderWithProviders } from '../../../test/ui/renderWithProviders';
+import { currentRoute, routeNamesUnder } from '@test/ui/navigationState';
+import { renderWithProviders } from '@test/ui/renderWithProviders';
+import { settle } from '@test/ui/settle';
 import { i18n } from '../../i18n';
 import { useAuthStore } from '../../store/auth.store';
 import { useShiftStore } from '../../store/shift.store';
@@ -9,18 +10,18 @@ import { useStopsStore } from '../../store/stops.store';
 import { useThemeStore } from '../../store/theme.store';
 import { navigate, navigationRef } from '../navigationRef';
 import { RootNavigator } from '../RootNavigator';
-import { makeJob } from '../../../test/fixtures/jobs';
-import type { JobState } from '../../services/jobs/jobStates';
+import { makeJob } from '@test/fixtures/jobs';
+import type { JobState } from '../../domain/jobStates';
 import { mapJobsToStopItems, type StopItem } from '../../services/jobs/stopItems';
-import { installFakePermissionsAndroid, resetPhone } from '../../../test/doubles/phonePermissions';
+import { installFakePermissionsAndroid, resetPhone } from '@test/doubles/phonePermissions';
 
-jest.mock('expo-font', () => jest.requireActual('../../../test/doubles/expoFont').fakeExpoFont);
+jest.mock('expo-font', () => jest.requireActual('@test/doubles/expoFont').fakeExpoFont);
 // The permission wizard reads the phone when the gate shows it.
-jest.mock('expo-location', () => jest.requireActual('../../../test/doubles/phonePermissions').fakeExpoLocation);
-jest.mock('expo-notifications', () => jest.requireActual('../../../test/doubles/phonePermissions').fakeExpoNotifications);
-jest.mock('expo-battery', () => jest.requireActual('../../../test/doubles/phonePermissions').fakeExpoBattery);
-jest.mock('expo-intent-launcher', () => jest.requireActual('../../../test/doubles/phonePermissions').fakeExpoIntentLauncher);
-jest.mock('expo-device', () => jest.requireActual('../../../test/doubles/phonePermissions').fakeExpoDevice);
+jest.mock('expo-location', () => jest.requireActual('@test/doubles/phonePermissions').fakeExpoLocation);
+jest.mock('expo-notifications', () => jest.requireActual('@test/doubles/phonePermissions').fakeExpoNotifications);
+jest.mock('expo-battery', () => jest.requireActual('@test/doubles/phonePermissions').fakeExpoBattery);
+jest.mock('expo-intent-launcher', () => jest.requireActual('@test/doubles/phonePermissions').fakeExpoIntentLauncher);
+jest.mock('expo-device', () => jest.requireActual('@test/doubles/phonePermissions').fakeExpoDevice);
 
 interface Session {
   isAuthenticated?: boolean;
@@ -103,10 +104,12 @@ describe('signed-in gate', () => {
     ['both agreements, not onboarded', 'Permissions', { ...PASSED, isOnboarded: false }],
     ['everything passed', 'Today', PASSED],
     ['everything passed, terms only in this run', 'Today', { ...PASSED, termsAccepted: false, termsAcceptedLocally: true }],
-  ])('%s: %s', (_label, shown, session) => {
+  ])('%s: %s', async (_label, shown, session) => {
     setStores(session);
     renderWithProviders(<RootNavigator />);
     expect(currentRoute()?.name).toBe(shown);
+    // The permission wizard reads the phone when it mounts; let that finish inside act.
+    await settle();
   });
 
   it('defines only the routes of the first gate, and the main group in order once all are passed', async () => {

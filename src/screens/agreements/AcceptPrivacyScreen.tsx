@@ -4,7 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { AgreementScreenLayout } from '../../components/agreements/AgreementScreenLayout';
 import { PrivacyContent } from '../../components/legal/LegalContent';
 import { showToast } from '../../components/toast';
-import { LOGGER } from '../../services/logger';
+import { LOGGER } from '../../logger';
 import { useAuthStore } from '../../store/auth.store';
 
 const FAILURE_TOAST_MS = 3000;

@@ -4,21 +4,13 @@
  */
 import { StatusBar } from 'expo-status-bar';
 import type { ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Colors } from '../../theme/colors';
 import { Spacing } from '../../theme/spacing';
 import { Typography } from '../../theme/typography';
+import { AppText } from '../../components/AppText';
 
 export const authFormPalette = Colors.light;
 
@@ -37,8 +29,8 @@ export function AuthFormLayout({ title, subtitle, children, footer }: AuthFormLa
       <StatusBar style="dark" />
       <KeyboardAvoidingView style={styles.root} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <Text style={styles.title}>{title}</Text>
-          <Text style={styles.subtitle}>{subtitle}</Text>
+          <AppText style={styles.title}>{title}</AppText>
+          <AppText style={styles.subtitle}>{subtitle}</AppText>
           <View style={styles.card}>{children}</View>
           {footer}
         </ScrollView>
@@ -76,7 +68,7 @@ export function AuthFormButton({ label, onPress, variant = 'filled', busy = fals
       {busy ? (
         <ActivityIndicator testID="auth-form-button-busy" size="small" color="#FFFFFF" />
       ) : (
-        <Text style={[styles.buttonLabel, { color: filled ? '#FFFFFF' : Colors.primary }]}>{label}</Text>
+        <AppText style={[styles.buttonLabel, { color: filled ? '#FFFFFF' : Colors.primary }]}>{label}</AppText>
       )}
     </Pressable>
   );
@@ -101,7 +93,6 @@ const styles = StyleSheet.create({
     opacity: 0.7,
   },
   buttonLabel: {
-    fontFamily: Typography.fontFamily,
     fontSize: 15,
     fontWeight: '700',
     letterSpacing: 0.5,
@@ -116,14 +107,12 @@ const styles = StyleSheet.create({
     gap: Spacing.stackMd,
   },
   title: {
-    fontFamily: Typography.fontFamily,
     fontSize: Typography.sizes.headingLg,
     fontWeight: '700',
     color: authFormPalette.onSurface,
     textAlign: 'center',
   },
   subtitle: {
-    fontFamily: Typography.fontFamily,
     fontSize: Typography.sizes.bodyMd,
     color: authFormPalette.onSurfaceVariant,
     textAlign: 'center',

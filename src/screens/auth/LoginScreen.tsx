@@ -1,5 +1,5 @@
 /** Sign-in with the ten local digits of a Mexican mobile number and a six-digit PIN. */
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -10,8 +10,9 @@ import { Images } from '../../assets/images';
 import { AppButton } from '../../components/AppButton';
 import { LanguageButton } from '../../components/LanguageButton';
 import { LanguageSheet } from '../../components/LanguageSheet';
+import { TextField } from '../../components/TextField';
 import { Config } from '../../config';
-import { useDriverLogin } from '../../hooks/useDriverLogin';
+import { useDriverLogin } from './useDriverLogin';
 import { Colors } from '../../theme/colors';
 import { Spacing } from '../../theme/spacing';
 import { Typography } from '../../theme/typography';
@@ -24,6 +25,7 @@ import {
   formatPhoneForDisplay,
 } from './phoneInput';
 import { readSavedPhoneDigits } from './savedPhone';
+import { AppText } from '../../components/AppText';
 
 type FocusMode = 'phone' | 'pin';
 
@@ -79,36 +81,30 @@ export function LoginScreen() {
       </View>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Image source={Images.logo} style={styles.logo} resizeMode="contain" />
-        <Text style={[styles.title, { color: colors.onSurface }]}>{t('auth.signInTitle')}</Text>
-        <Text style={[styles.subtitle, { color: colors.onSurfaceVariant }]}>{t('auth.signInSubtitle')}</Text>
+        <AppText style={[styles.title, { color: colors.onSurface }]}>{t('auth.signInTitle')}</AppText>
+        <AppText style={[styles.subtitle, { color: colors.onSurfaceVariant }]}>{t('auth.signInSubtitle')}</AppText>
 
-        <View
-          testID="phone-box"
-          style={[
-            styles.phoneBox,
-            {
-              backgroundColor: colors.surfaceContainerLowest,
-              borderColor: focusMode === 'phone' ? Colors.primary : colors.outlineVariant,
-            },
-          ]}
-        >
-          <Text style={styles.flag}>{Config.countryFlag}</Text>
-          <Text style={[styles.countryCode, { color: colors.onSurface }]}>{Config.countryCode}</Text>
-          <View style={[styles.divider, { backgroundColor: colors.outlineVariant }]} />
-          <TextInput
-            ref={phoneRef}
-            testID="phone-input"
-            style={[styles.phoneInput, { color: colors.onSurface }]}
-            value={formatPhoneForDisplay(phoneNumber)}
-            onChangeText={onPhoneChange}
-            onFocus={() => setFocusMode('phone')}
-            placeholder={Config.phoneSample}
-            placeholderTextColor={colors.outline}
-            keyboardType="number-pad"
-            maxLength={PHONE_FIELD_MAX_LENGTH}
-            editable={!isLoading}
-          />
-        </View>
+        <TextField
+          ref={phoneRef}
+          testID="phone-input"
+          boxTestID="phone-box"
+          active={focusMode === 'phone'}
+          leading={
+            <>
+              <Text style={styles.flag}>{Config.countryFlag}</Text>
+              <Text style={[styles.countryCode, { color: colors.onSurface }]}>{Config.countryCode}</Text>
+              <View style={[styles.divider, { backgroundColor: colors.outlineVariant }]} />
+            </>
+          }
+          style={styles.phoneInput}
+          value={formatPhoneForDisplay(phoneNumber)}
+          onChangeText={onPhoneChange}
+          onFocus={() => setFocusMode('phone')}
+          placeholder={Config.phoneSample}
+          keyboardType="number-pad"
+          maxLength={PHONE_FIELD_MAX_LENGTH}
+          editable={!isLoading}
+        />
 
         <View style={styles.pinRow}>
           {PIN_CELLS.map((index) => {
@@ -190,25 +186,14 @@ const styles = StyleSheet.create({
     marginTop: Spacing.stackLg,
   },
   title: {
-    fontFamily: Typography.fontFamily,
     fontSize: Typography.sizes.headingLg,
     fontWeight: '700',
     textAlign: 'center',
   },
   subtitle: {
-    fontFamily: Typography.fontFamily,
     fontSize: Typography.sizes.bodyMd,
     textAlign: 'center',
     marginBottom: Spacing.stackSm,
-  },
-  phoneBox: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    height: 56,
-    borderWidth: 1.5,
-    borderRadius: 12,
-    paddingHorizontal: Spacing.gutter,
-    gap: Spacing.stackSm,
   },
   flag: {
     fontSize: 20,
@@ -222,8 +207,6 @@ const styles = StyleSheet.create({
     height: 24,
   },
   phoneInput: {
-    flex: 1,
-    fontSize: Typography.sizes.bodyLg,
     letterSpacing: 1,
   },
   pinRow: {

@@ -2,7 +2,7 @@
  * A four-step primer about what tracking needs. It asks for nothing; the last
  * step marks the device onboarded, so the permission wizard is skipped later.
  */
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';

@@ -3,7 +3,7 @@
  * is stored in the permission flags; the wizard ends by marking the device
  * onboarded, and the navigation tree then shows the tabs.
  */
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -20,10 +20,10 @@ import { useAuthStore } from '../../store/auth.store';
 import { PERMISSION_FLAGS, usePermissionStore } from '../../store/permission.store';
 import { Colors } from '../../theme/colors';
 import { Spacing } from '../../theme/spacing';
-import { Typography } from '../../theme/typography';
 import { useTheme } from '../../theme/useTheme';
 import { PERMISSION_STEPS, type PermissionStepId } from './permissionSteps';
 import { TrackingMarkerAnimation } from './TrackingMarkerAnimation';
+import { AppText } from '../../components/AppText';
 
 interface OpenDialog {
   titleKey: string;
@@ -103,14 +103,14 @@ export function PermissionsScreen() {
         <View style={[styles.iconBox, { backgroundColor: colors.surfaceContainerLow }]}>
           <MaterialIcons name={step.iconName} size={38} color={step.iconColor} />
         </View>
-        <Text testID="wizard-title" style={[styles.title, { color: colors.onSurface }]}>
+        <AppText testID="wizard-title" style={[styles.title, { color: colors.onSurface }]}>
           {t(`onboarding.${step.textKey}Title`)}
-        </Text>
+        </AppText>
         <ScrollView style={styles.texts} contentContainerStyle={styles.textsContent}>
-          <Text style={[styles.body, { color: colors.onSurfaceVariant }]}>{t(`onboarding.${step.textKey}Body`)}</Text>
+          <AppText preset="bodyMd" style={[styles.body, { color: colors.onSurfaceVariant }]}>{t(`onboarding.${step.textKey}Body`)}</AppText>
           <View style={[styles.info, { backgroundColor: colors.surfaceContainerLow }]}>
             <MaterialIcons name="info-outline" size={18} color={Colors.primaryGreen} />
-            <Text style={[styles.infoText, { color: colors.onSurface }]}>{t(`onboarding.${step.textKey}Note`)}</Text>
+            <AppText preset="caption" style={[styles.infoText, { color: colors.onSurface }]}>{t(`onboarding.${step.textKey}Note`)}</AppText>
           </View>
         </ScrollView>
         <Pressable
@@ -119,7 +119,7 @@ export function PermissionsScreen() {
           onPress={() => void handleStepAction(step.id)}
           style={({ pressed }) => [styles.button, pressed && styles.pressed]}
         >
-          <Text style={styles.buttonLabel}>{t(`onboarding.${step.textKey}Btn`)}</Text>
+          <AppText style={styles.buttonLabel}>{t(`onboarding.${step.textKey}Btn`)}</AppText>
         </Pressable>
         {step.id === 'notifications' ? (
           <Pressable
@@ -128,7 +128,7 @@ export function PermissionsScreen() {
             onPress={() => handleNextStep(stepIndex)}
             style={styles.skip}
           >
-            <Text style={[styles.skipLabel, { color: colors.onSurfaceVariant }]}>{t('welcome.skip')}</Text>
+            <AppText style={[styles.skipLabel, { color: colors.onSurfaceVariant }]}>{t('welcome.skip')}</AppText>
           </Pressable>
         ) : null}
         <View style={styles.dots}>
@@ -200,7 +200,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   title: {
-    fontFamily: Typography.fontFamily,
     fontSize: 26,
     fontWeight: '700',
     textAlign: 'center',
@@ -214,9 +213,6 @@ const styles = StyleSheet.create({
     gap: Spacing.gutter,
   },
   body: {
-    fontFamily: Typography.fontFamily,
-    fontSize: Typography.sizes.bodyMd,
-    lineHeight: Typography.lineHeights.bodyMd,
     textAlign: 'center',
   },
   info: {
@@ -228,9 +224,6 @@ const styles = StyleSheet.create({
   },
   infoText: {
     flex: 1,
-    fontFamily: Typography.fontFamily,
-    fontSize: Typography.sizes.caption,
-    lineHeight: Typography.lineHeights.caption,
   },
   button: {
     alignSelf: 'stretch',
@@ -245,7 +238,6 @@ const styles = StyleSheet.create({
   },
   buttonLabel: {
     color: '#FFFFFF',
-    fontFamily: Typography.fontFamily,
     fontSize: 16,
     fontWeight: '700',
   },
@@ -253,7 +245,6 @@ const styles = StyleSheet.create({
     padding: Spacing.stackSm,
   },
   skipLabel: {
-    fontFamily: Typography.fontFamily,
     fontSize: 14,
     fontWeight: '600',
   },

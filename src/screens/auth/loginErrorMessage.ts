@@ -4,7 +4,9 @@
  * else a translated message chosen from the error code, the backend's words
  * and the status.
  */
-import { isObject, nonBlankTrimmed, statusOf } from '../../api/errorPredicates';
+import { statusOf } from '../../api/errorPredicates';
+import { UnusableSignInReplyError } from '../../api/errors';
+import { isObject, nonBlankTrimmed } from '../../domain/outsideData';
 import { t } from '../../i18n';
 
 export function extractLoginErrorCode(body: unknown): string | null {
@@ -64,6 +66,8 @@ export function staticLoginErrorKey(code: string | null, message: string | null)
 
 /** The message key chosen for a failure, or the backend's own text when it is dynamic. */
 function resolveLoginError(failure: unknown): { text: string } | { key: string } {
+  // The connection worked: the driver must not be told to check it.
+  if (failure instanceof UnusableSignInReplyError) return { key: 'auth.errors.badServerReply' };
   const status = statusOf(failure);
   const body = isObject(failure) ? failure.body : undefined;
   const serverMessage = extractServerMessage(failure, body);

@@ -1,5 +1,5 @@
 import { authService } from '../../services/auth.service';
-import { LOGGER } from '../../services/logger';
+import { LOGGER } from '../../logger';
 import { PHONE_DIGITS, digitsOnly } from './phoneInput';
 
 /**

@@ -2,19 +2,19 @@
  * System Alerts: a list that lives only in this screen. It starts from the
  * built-in samples on every opening; nothing is fetched or stored.
  */
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppButton } from '../../components/AppButton';
+import { AppText } from '../../components/AppText';
 import { Header, type HeaderActionItem } from '../../components/Header';
 import type { AppStackParamList } from '../../navigation/types';
 import { Colors } from '../../theme/colors';
-import { Typography } from '../../theme/typography';
 import { useTheme } from '../../theme/useTheme';
 import { SystemAlertCard } from './SystemAlertCard';
 import { sampleAlerts, type SystemAlert } from './systemAlerts';
@@ -92,10 +92,10 @@ export function NotificationsScreen() {
             <View style={styles.emptyIcon}>
               <MaterialIcons name="notifications-none" size={40} color={Colors.primaryGreen} />
             </View>
-            <Text style={[styles.emptyTitle, { color: colors.onSurface }]}>{t('notifications.emptyTitle')}</Text>
-            <Text style={[styles.emptyText, { color: colors.onSurfaceVariant }]}>
+            <AppText style={[styles.emptyTitle, { color: colors.onSurface }]}>{t('notifications.emptyTitle')}</AppText>
+            <AppText style={[styles.emptyText, { color: colors.onSurfaceVariant }]}>
               {t('notifications.emptyDescription')}
-            </Text>
+            </AppText>
             <AppButton testID="alerts-reset" label={t('notifications.resetList')} variant="outline" onPress={reset} />
           </View>
         }
@@ -130,13 +130,11 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(40, 160, 116, 0.10)',
   },
   emptyTitle: {
-    fontFamily: Typography.fontFamily,
     fontSize: 18,
     fontWeight: '700',
     textAlign: 'center',
   },
   emptyText: {
-    fontFamily: Typography.fontFamily,
     fontSize: 14,
     lineHeight: 20,
     textAlign: 'center',

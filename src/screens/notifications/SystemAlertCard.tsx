@@ -1,9 +1,9 @@
 /** One alert of the System Alerts list: severity, time, title and text; tap to read, bin to delete. */
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useTranslation } from 'react-i18next';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Typography } from '../../theme/typography';
+import { AppText } from '../../components/AppText';
 import { useTheme } from '../../theme/useTheme';
 import { SEVERITY_STYLES, type SystemAlert } from './systemAlerts';
 
@@ -35,13 +35,13 @@ export function SystemAlertCard({ alert, onRead, onDelete }: SystemAlertCardProp
     >
       <View style={styles.headerRow}>
         <MaterialIcons name={severity.icon} size={20} color={severity.color} />
-        <Text style={[styles.time, { color: colors.onSurfaceVariant }]}>{alert.timestamp}</Text>
+        <AppText style={[styles.time, { color: colors.onSurfaceVariant }]}>{alert.timestamp}</AppText>
         {unread ? (
           <View testID={`alert-${alert.id}-unread`} style={[styles.dot, { backgroundColor: severity.color }]} />
         ) : null}
         <View style={styles.spacer} />
         <View style={[styles.pill, { backgroundColor: severity.tint }]}>
-          <Text style={[styles.pillLabel, { color: severity.color }]}>{t(severity.labelKey)}</Text>
+          <AppText style={[styles.pillLabel, { color: severity.color }]}>{t(severity.labelKey)}</AppText>
         </View>
         <Pressable
           testID={`alert-${alert.id}-delete`}
@@ -53,10 +53,10 @@ export function SystemAlertCard({ alert, onRead, onDelete }: SystemAlertCardProp
           <MaterialIcons name="delete-outline" size={20} color={colors.onSurfaceVariant} />
         </Pressable>
       </View>
-      <Text numberOfLines={1} style={[styles.title, { color: colors.onSurface, opacity: textOpacity }]}>
+      <AppText numberOfLines={1} style={[styles.title, { color: colors.onSurface, opacity: textOpacity }]}>
         {alert.title}
-      </Text>
-      <Text style={[styles.body, { color: colors.onSurfaceVariant, opacity: textOpacity }]}>{alert.body}</Text>
+      </AppText>
+      <AppText style={[styles.body, { color: colors.onSurfaceVariant, opacity: textOpacity }]}>{alert.body}</AppText>
     </Pressable>
   );
 }
@@ -77,7 +77,6 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   time: {
-    fontFamily: Typography.fontFamily,
     fontSize: 12,
   },
   dot: {
@@ -94,18 +93,15 @@ const styles = StyleSheet.create({
     paddingVertical: 2,
   },
   pillLabel: {
-    fontFamily: Typography.fontFamily,
     fontSize: 11,
     fontWeight: '700',
     letterSpacing: 0.5,
   },
   title: {
-    fontFamily: Typography.fontFamily,
     fontSize: 16,
     fontWeight: '700',
   },
   body: {
-    fontFamily: Typography.fontFamily,
     fontSize: 14,
     lineHeight: 20,
   },

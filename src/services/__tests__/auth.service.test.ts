@@ -1,11 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { withFakeBackend } from '../../../test/backend/withFakeBackend';
-import { rejectionOf } from '../../../test/support/rejection';
-import { androidIdDouble } from '../../../test/doubles/androidId';
-import { secureStoreDouble } from '../../../test/doubles/secureStore';
-import { makeLoginReply, makeProfileReply } from '../../../test/fixtures/auth';
-import { AuthError, AuthRateLimitedError } from '../../api/errors';
+import { withFakeBackend } from '@test/backend/withFakeBackend';
+import { rejectionOf } from '@test/support/rejection';
+import { androidIdDouble } from '@test/doubles/androidId';
+import { secureStoreDouble } from '@test/doubles/secureStore';
+import { makeLoginReply, makeProfileReply } from '@test/fixtures/auth';
+import type { FakeReply } from '@test/backend/fakeBackend';
+import { AuthError, AuthRateLimitedError, UnusableSignInReplyError } from '../../api/errors';
 import { useAuthStore } from '../../store/auth.store';
 import { useLanguageStore } from '../../store/language.store';
 import { useShiftStore } from '../../store/shift.store';
@@ -13,15 +14,17 @@ import { authService } from '../auth.service';
 import { AUTH_TOKEN_KEY } from '../authToken';
 import { resetInstallationDeviceIdCache } from '../deviceId';
 import { languageService } from '../language.service';
-import { clearLogEntries, getLogEntries } from '../logger';
+import { clearLogEntries, getLogEntries } from '../../logger';
 
-jest.mock('../../native/secureStore', () => jest.requireActual('../../../test/doubles/secureStore').mockModule);
-jest.mock('../../native/androidId', () => jest.requireActual('../../../test/doubles/androidId').mockModule);
-jest.mock('../../native/crypto', () => jest.requireActual('../../../test/doubles/crypto').mockModule);
+jest.mock('../../native/secureStore', () => jest.requireActual('@test/doubles/secureStore').mockModule);
+jest.mock('../../native/androidId', () => jest.requireActual('@test/doubles/androidId').mockModule);
+jest.mock('../../native/crypto', () => jest.requireActual('@test/doubles/crypto').mockModule);
 
 const backend = withFakeBackend();
 const initialAuthState = useAuthStore.getState();
 const ABC_DEVICE_ID = '40c7530d-e623-40ad-a5ef-67187d675481';
+
+const signIn = (localDigits: string, pin: string) => useAuthStore.getState().signIn(localDigits, pin);
 
 const rejection = (promise: Promise<unknown>) => rejectionOf(promise, AuthError);
 
@@ -59,7 +62,7 @@ describe('login', () => {
     backend.on('GET', '/api/auth/me', { json: makeProfileReply({ termsAccepted: true }) });
     const shift = spyShift(false);
 
-    const user = await authService.login('5512345678', '012345');
+    const user = await signIn('5512345678', '012345');
 
     expect(backend.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
       'POST /api/driver/auth/login',
@@ -97,7 +100,7 @@ describe('login', () => {
     backend.on('POST', '/api/driver/language', { json: { success: true } });
     spyShift(false);
 
-    await authService.login('5512345678', '012345');
+    await signIn('5512345678', '012345');
     await languageService.whenSynced();
 
     expect(backend.requestsTo('POST', '/api/driver/language').map((r) => (r.body as { language: string }).language)).toEqual(sent);
@@ -109,7 +112,7 @@ describe('login', () => {
     backend.on('GET', '/api/auth/me', { status, json: { message: 'no driver' } });
     const shift = spyShift();
 
-    const error = await rejection(authService.login('5512345678', '012345'));
+    const error = await rejection(signIn('5512345678', '012345'));
 
     expect(error.status).toBe(status);
     expect(error.body).toEqual({ message: 'no driver' });
@@ -134,7 +137,7 @@ describe('login', () => {
     backend.on('GET', '/api/auth/me', reply);
     const shift = spyShift(false);
 
-    await authService.login('5512345678', '012345');
+    await signIn('5512345678', '012345');
 
     expect(shift.hydrate).toHaveBeenCalledWith(null);
     expect(useAuthStore.getState()).toMatchObject({
@@ -147,13 +150,23 @@ describe('login', () => {
     expect(authLogs('warn').join('\n')).toContain('getMe during login failed — falling through with null profile');
   });
 
-  it.each([
-    ['no token', makeLoginReply({ token: undefined })],
-    ['an empty token', makeLoginReply({ token: '' })],
-    ['no user id', makeLoginReply({ id: undefined })],
-  ])('a sign-in reply with %s fails before any profile call, storing nothing', async (_label, reply) => {
-    backend.on('POST', '/api/driver/auth/login', { json: reply });
-    await rejection(authService.login('5512345678', '012345'));
+  it.each<[string, FakeReply]>([
+    ['no token', { json: makeLoginReply({ token: undefined }) }],
+    ['an empty token', { json: makeLoginReply({ token: '' }) }],
+    ['a blank token', { json: makeLoginReply({ token: '   ' }) }],
+    ['a token with a line break', { json: makeLoginReply({ token: 'tk\nx' }) }],
+    ['a token with a control character', { json: makeLoginReply({ token: 'tk\u0000x' }) }],
+    ['a token with a non-ASCII character', { json: makeLoginReply({ token: 'tók' }) }],
+    ['a token that is a number', { json: makeLoginReply({ token: 5 }) }],
+    ['no user id', { json: makeLoginReply({ id: undefined }) }],
+    ['a user id of the wrong type', { json: makeLoginReply({ id: { value: 1 } }) }],
+    ['a name of the wrong type', { json: makeLoginReply({ name: ['Ana'] }) }],
+    ['a body that is not JSON', { text: '<html>ok</html>' }],
+    ['a body that is not an object', { json: ['tok-new'] }],
+  ])('a sign-in reply with %s fails as an unusable reply before any profile call, storing nothing', async (_label, reply) => {
+    backend.on('POST', '/api/driver/auth/login', reply);
+    const error = await rejection(signIn('5512345678', '012345'));
+    expect(error).toBeInstanceOf(UnusableSignInReplyError);
     expect(backend.requestsTo('GET', '/api/auth/me')).toHaveLength(0);
     expect(useAuthStore.getState().token).toBeNull();
     expect(secureStoreDouble.value(AUTH_TOKEN_KEY)).toBeNull();
@@ -161,7 +174,7 @@ describe('login', () => {
 
   it('passes on a refused sign-in with its status and body', async () => {
     backend.on('POST', '/api/driver/auth/login', { status: 401, json: { message: 'Invalid credentials' } });
-    const error = await rejection(authService.login('5512345678', '000000'));
+    const error = await rejection(signIn('5512345678', '000000'));
     expect(error).toMatchObject({ message: 'Invalid credentials', status: 401, body: { message: 'Invalid credentials' } });
   });
 
@@ -172,7 +185,7 @@ describe('login', () => {
     backend.on('POST', '/api/driver/auth/login', { json: makeLoginReply() });
     backend.on('GET', '/api/auth/me', { json: makeProfileReply() });
     const shift = spyShift(synced);
-    await authService.login('5512345678', '012345');
+    await signIn('5512345678', '012345');
     expect(shift.hydrate).not.toHaveBeenCalled();
     expect(useAuthStore.getState().isAuthenticated).toBe(true);
   });

@@ -1,10 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { secureStoreDouble } from '../../../test/doubles/secureStore';
+import { secureStoreDouble } from '@test/doubles/secureStore';
 import { AUTH_TOKEN_KEY, clearAuthToken, getAuthToken, persistAuthToken } from '../authToken';
-import { flushBackground } from '../../../test/support/ticks';
+import { flushBackground } from '@test/support/ticks';
 
-jest.mock('../../native/secureStore', () => jest.requireActual('../../../test/doubles/secureStore').mockModule);
+jest.mock('../../native/secureStore', () => jest.requireActual('@test/doubles/secureStore').mockModule);
 
 beforeEach(async () => {
   secureStoreDouble.reset();
@@ -47,14 +47,20 @@ describe('getAuthToken', () => {
     await expect(getAuthToken()).resolves.toBe('legacy');
   });
 
-  it('removes the plain copy even when the secure write fails, and still serves the token this run', async () => {
+  it('keeps the plain copy while the secure write fails, so the session survives the next start', async () => {
     secureStoreDouble.failOn('setItemSync');
     await AsyncStorage.setItem(AUTH_TOKEN_KEY, 'legacy');
     await expect(getAuthToken()).resolves.toBe('legacy');
     await flushBackground();
     expect(secureStoreDouble.value(AUTH_TOKEN_KEY)).toBeNull();
-    await expect(AsyncStorage.getItem(AUTH_TOKEN_KEY)).resolves.toBeNull();
+    await expect(AsyncStorage.getItem(AUTH_TOKEN_KEY)).resolves.toBe('legacy');
+
+    // Once the secure store takes it, the plain copy goes.
+    secureStoreDouble.reset();
     await expect(getAuthToken()).resolves.toBe('legacy');
+    await flushBackground();
+    expect(secureStoreDouble.value(AUTH_TOKEN_KEY)).toBe('legacy');
+    await expect(AsyncStorage.getItem(AUTH_TOKEN_KEY)).resolves.toBeNull();
   });
 
   it.each([

@@ -1,17 +1,17 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { withFakeBackend } from '../../../test/backend/withFakeBackend';
-import { clearDeviceFiles, putDeviceFile } from '../../../test/doubles/expoFileSystem';
-import { secureStoreDouble } from '../../../test/doubles/secureStore';
-import { setTestSession } from '../../../test/doubles/sessionBridge';
-import { rejectionOf } from '../../../test/support/rejection';
+import { withFakeBackend } from '@test/backend/withFakeBackend';
+import { clearDeviceFiles, putDeviceFile } from '@test/doubles/expoFileSystem';
+import { secureStoreDouble } from '@test/doubles/secureStore';
+import { setTestSession } from '@test/doubles/sessionBridge';
+import { rejectionOf } from '@test/support/rejection';
 import { Config } from '../../config';
 import { TransportError, isTransientRestFailure } from '../../api/errors';
 import { cloudinaryService } from '../cloudinary.service';
 import { persistAuthToken } from '../authToken';
-import { getLogEntries } from '../logger';
+import { getLogEntries } from '../../logger';
 
-jest.mock('expo-file-system', () => jest.requireActual('../../../test/doubles/expoFileSystem'));
-jest.mock('../../native/secureStore', () => jest.requireActual('../../../test/doubles/secureStore').mockModule);
+jest.mock('expo-file-system', () => jest.requireActual('@test/doubles/expoFileSystem'));
+jest.mock('../../native/secureStore', () => jest.requireActual('@test/doubles/secureStore').mockModule);
 
 const backend = withFakeBackend();
 
@@ -93,17 +93,11 @@ describe('uploadImage failures', () => {
     ['a bare path as a file', '/data/user/0/photo.jpg', false, 'Unsupported image address for upload'],
     ['a data URL of another type', 'data:text/html;base64,PHNjcmlwdD4=', true, 'Unsupported image data for upload'],
     ['a file address as data', 'file:///cache/photo.jpg', true, 'Unsupported image data for upload'],
+    ['a local file that cannot be read', 'file:///cache/missing.jpg', false, 'Failed to read local image for upload'],
   ])('refuses %s as permanent, before any request', async (_label, image, isData, message) => {
     const error = await uploadFailure(cloudinaryService.uploadImage(image, isData));
     expect(error).toMatchObject({ message, status: 400 });
     expect(isTransientRestFailure(error)).toBe(false);
-    expect(backend.requests).toHaveLength(0);
-  });
-
-  it('fails transiently when the local file cannot be read', async () => {
-    const error = await uploadFailure(cloudinaryService.uploadImage('file:///cache/missing.jpg'));
-    expect(error.message).toBe('Failed to read local image for upload');
-    expect(error.status).toBeUndefined();
     expect(backend.requests).toHaveLength(0);
   });
 
@@ -160,6 +154,12 @@ describe('uploadImage failures', () => {
       const error = await uploadFailure(cloudinaryService.uploadImage('AAAA', true));
       expect(error.message).toBe('Cloudinary network error: timed out after 150 ms');
       expect(isTransientRestFailure(error)).toBe(true);
+
+      // A large image may be given longer.
+      backend.on('POST', '/api/upload', { delayMs: 300, json: { url: 'https://img.example/big.jpg' } });
+      await expect(cloudinaryService.uploadImage('AAAA', true, 'pods', { timeoutMs: 5000 })).resolves.toBe(
+        'https://img.example/big.jpg',
+      );
     } finally {
       timeout.restore();
     }

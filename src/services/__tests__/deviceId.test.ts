@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { androidIdDouble } from '../../../test/doubles/androidId';
-import { cryptoDouble } from '../../../test/doubles/crypto';
-import { secureStoreDouble } from '../../../test/doubles/secureStore';
+import { androidIdDouble } from '@test/doubles/androidId';
+import { cryptoDouble } from '@test/doubles/crypto';
+import { secureStoreDouble } from '@test/doubles/secureStore';
 import {
   INSTALLATION_DEVICE_ID_KEY as KEY,
   getInstallationDeviceId,
@@ -10,11 +10,11 @@ import {
   toLoginDeviceId,
   uuidFromSha256Hex,
 } from '../deviceId';
-import { flushBackground } from '../../../test/support/ticks';
+import { flushBackground } from '@test/support/ticks';
 
-jest.mock('../../native/secureStore', () => jest.requireActual('../../../test/doubles/secureStore').mockModule);
-jest.mock('../../native/androidId', () => jest.requireActual('../../../test/doubles/androidId').mockModule);
-jest.mock('../../native/crypto', () => jest.requireActual('../../../test/doubles/crypto').mockModule);
+jest.mock('../../native/secureStore', () => jest.requireActual('@test/doubles/secureStore').mockModule);
+jest.mock('../../native/androidId', () => jest.requireActual('@test/doubles/androidId').mockModule);
+jest.mock('../../native/crypto', () => jest.requireActual('@test/doubles/crypto').mockModule);
 
 const ABC_ID = '40c7530d-e623-40ad-a5ef-67187d675481';
 const STORED = '11111111-2222-4333-8444-555555555555';

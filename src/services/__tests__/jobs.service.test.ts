@@ -1,6 +1,6 @@
-import { withFakeBackend } from '../../../test/backend/withFakeBackend';
-import { makeJob, makePickup, makeRecipient } from '../../../test/fixtures/jobs';
-import { testDatabase } from '../../../test/sqlite/controls';
+import { withFakeBackend } from '@test/backend/withFakeBackend';
+import { makeJob, makePickup, makeRecipient } from '@test/fixtures/jobs';
+import { testDatabase } from '@test/sqlite/controls';
 import { TransportError } from '../../api/errors';
 import { initDatabase } from '../../storage/sqlite/db';
 import { saveSingleJob } from '../../storage/sqlite/job.repository';

@@ -8,8 +8,8 @@ import { AppVersionInfoSchema, isHttpsUrl, type AppVersionInfo } from '../../api
 import { getInstalledAppVersion } from '../../native/appInfo';
 import { openExternalUrl } from '../../native/linking';
 import { keyValueStorage } from '../../storage/keyValueStorage';
-import { LOGGER } from '../logger';
-import { isOlderVersion, parseCoreSemver } from './coreSemver';
+import { isOlderVersion, parseCoreSemver } from '../../domain/coreSemver';
+import { LOGGER } from '../../logger';
 
 /** The latest version of an optional update the driver put off; replaced, never removed. */
 export const SKIPPED_APP_VERSION_KEY = 'vesk_skipped_app_version';

@@ -3,7 +3,7 @@
  * fallbacks and the route's end points already worked out.
  */
 import type { Job } from '../../api/schemas/job.schemas';
-import { effectiveJobState, type JobState } from './jobStates';
+import { effectiveJobState, type JobState } from '../../domain/jobStates';
 import { decodePolyline, type RoutePoint } from './polyline';
 import { formatStopSchedule } from './schedule';
 import { formatKgAsTonnes } from './weight';

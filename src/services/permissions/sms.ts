@@ -1,4 +1,4 @@
-import { PermissionsAndroid } from 'react-native';
+import { PermissionsAndroid, type Rationale } from 'react-native';
 
 import { answerOrFalse } from './answerOrFalse';
 
@@ -8,10 +8,10 @@ export function checkSmsPermission(): Promise<boolean> {
   );
 }
 
-/** Asks for SEND_SMS without a rationale text. */
-export function requestSmsPermission(): Promise<boolean> {
+/** Asks for SEND_SMS; the system shows `rationale` first when the driver refused before. */
+export function requestSmsPermission(rationale?: Rationale): Promise<boolean> {
   return answerOrFalse('Error requesting SMS permission:', async () => {
-    const result = await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.SEND_SMS);
+    const result = await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.SEND_SMS, rationale);
     return result === PermissionsAndroid.RESULTS.GRANTED;
   });
 }

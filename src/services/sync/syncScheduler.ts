@@ -7,23 +7,34 @@
  */
 import { getHeadOfJobExceptionQueue, prepareJobExceptionQueueForReconnect } from '../../storage/sqlite/jobExceptionQueue.repository';
 import { getHeadOfJobHoldQueue, prepareJobHoldQueueForReconnect } from '../../storage/sqlite/jobHoldQueue.repository';
-import { getHeadOfJobStatusQueue, prepareJobStatusQueueForReconnect } from '../../storage/sqlite/jobStatusQueue.repository';
+import { prepareJobStatusQueueForReconnect } from '../../storage/sqlite/jobStatusQueue.repository';
 import { getHeadOfQueue, preparePingQueueForReconnect } from '../../storage/sqlite/pingQueue.repository';
 import { getHeadOfPodUploadQueue, preparePodQueueForReconnect } from '../../storage/sqlite/podUploadQueue.repository';
 import {
   getSoonestRecipientSmsDueAt,
   prepareRecipientSmsQueueForReconnect,
 } from '../../storage/sqlite/recipientSmsQueue.repository';
-import { useAuthStore } from '../../store/auth.store';
+import { sessionBridge } from '../../api/sessionBridge';
 import { pushNotificationService } from '../pushNotification.service';
-import { type DrainName, acquireDrainLock, attachRunToLock, holdsDrainLock, releaseDrainLock } from './drainLocks';
+import {
+  type DrainName,
+  acquireDrainLock,
+  attachRunToLock,
+  holdsDrainLock,
+  putRowDown,
+  releaseDrainLock,
+  rowsInHand,
+  takeRow,
+} from './drainLocks';
 import type { DrainRun } from './drains/drainPass';
+import { heldRows, heldUntil } from './rowHolds';
+import { registerSyncTrigger } from './syncTrigger';
 import { drainJobExceptionQueue } from './drains/exceptionDrain';
 import { drainJobHoldQueue } from './drains/holdDrain';
 import { drainPingQueue } from './drains/pingDrain';
 import { drainPodUploadQueue } from './drains/podDrain';
 import { drainRecipientSmsQueue } from './drains/smsDrain';
-import { drainJobStatusQueue, isCompletionAwaitingPod } from './drains/statusDrain';
+import { drainJobStatusQueue, nextStatusRowInLine } from './drains/statusDrain';
 
 export const PUSH_TOKEN_RESYNC_INTERVAL_MS = 30000;
 
@@ -35,24 +46,41 @@ function jitterMs(): number {
   return Math.floor(Math.random() * 1000);
 }
 
+/**
+ * When a head may go out: its backoff, or later while it is held back after a
+ * lost outcome. A head that a run has in hand does not count: that run re-arms
+ * the timer when it ends.
+ */
+function headDueAt(
+  drain: DrainName,
+  head: { id: number; next_retry_at: number | null } | null,
+  now: number,
+): number | null {
+  if (!head || rowsInHand(drain).includes(head.id)) return null;
+  return Math.max(head.next_retry_at ?? now, heldUntil(drain, head.id, now) ?? now);
+}
+
+/** The soonest text that may go out: texts held back count by their hold, the others by their backoff. */
+function smsDueAt(now: number): number | null {
+  const held = heldRows('sms', now);
+  // Null when no other text is pending, so it also answers whether any is.
+  const soonest = getSoonestRecipientSmsDueAt([...held.map((row) => row.id), ...rowsInHand('sms')]);
+  const times = held.map((row) => row.until);
+  if (soonest !== null) times.push(soonest === 0 ? now : soonest);
+  return times.length === 0 ? null : Math.min(...times);
+}
+
 /** The earliest moment a queue has work to do, or null when nothing is pending. */
 function earliestDueAt(now: number): number | null {
-  const dueTimes: number[] = [];
-  const statusHead = getHeadOfJobStatusQueue();
   // A completion that waits for its proof of delivery is due when that proof is; the proof's own head counts.
-  const heads = [
-    getHeadOfQueue(),
-    statusHead && !isCompletionAwaitingPod(statusHead) ? statusHead : null,
-    getHeadOfPodUploadQueue(),
-    getHeadOfJobExceptionQueue(),
-    getHeadOfJobHoldQueue(),
-  ];
-  for (const head of heads) {
-    if (head) dueTimes.push(head.next_retry_at ?? now);
-  }
-  // Null when no text is pending, so it also answers whether any is.
-  const soonestSms = getSoonestRecipientSmsDueAt();
-  if (soonestSms !== null) dueTimes.push(soonestSms === 0 ? now : soonestSms);
+  const dueTimes = [
+    headDueAt('ping', getHeadOfQueue(), now),
+    headDueAt('status', nextStatusRowInLine(), now),
+    headDueAt('pod', getHeadOfPodUploadQueue(), now),
+    headDueAt('exception', getHeadOfJobExceptionQueue(), now),
+    headDueAt('hold', getHeadOfJobHoldQueue(), now),
+    smsDueAt(now),
+  ].filter((dueAt): dueAt is number => dueAt !== null);
   return dueTimes.length === 0 ? null : Math.min(...dueTimes);
 }
 
@@ -75,7 +103,12 @@ type Drain = (run: DrainRun) => Promise<void>;
 
 async function executeRun(name: DrainName, token: number, drain: Drain): Promise<void> {
   try {
-    await drain({ holdsLock: () => holdsDrainLock(name, token) });
+    await drain({
+      holdsLock: () => holdsDrainLock(name, token),
+      takeRow: (id) => takeRow(name, token, id),
+      putRowDown: () => putRowDown(name, token),
+      rowsInHandElsewhere: () => rowsInHand(name, token),
+    });
   } catch (error) {
     console.warn(`[Sync] ${name} drain failed:`, error);
   } finally {
@@ -108,7 +141,7 @@ function runDrain(
 function resyncPushToken(now: number): void {
   if (now - lastPushTokenResyncAt <= PUSH_TOKEN_RESYNC_INTERVAL_MS) return;
   lastPushTokenResyncAt = now;
-  if (!useAuthStore.getState().isAuthenticated) return;
+  if (!sessionBridge().isAuthenticated()) return;
   pushNotificationService
     .registerAndSyncToken()
     .catch((error: unknown) => console.warn('[Sync] Failed to re-sync push token during sync cycle:', error));
@@ -158,3 +191,5 @@ export function cancelSyncSchedule(): void {
   retryTimer = null;
   console.log('[Sync] Cleared scheduled sync timer.');
 }
+
+registerSyncTrigger(triggerSync);

@@ -3,11 +3,11 @@
  * `TransportError` whose kind tells the ping drain whether to retry.
  */
 import { z } from 'zod';
-import { errorMessage } from '../../api/errorPredicates';
+import { errorMessage } from '../../domain/outsideData';
 import { RequestTimeoutError, withTimeout } from '../../api/withTimeout';
 import { Config } from '../../config';
 import { getAuthToken } from '../authToken';
-import { parsePingSeq, type PingText } from '../ping/pingText';
+import { parsePingSeq, type PingText } from '../../domain/pingText';
 import { detectUnreachable } from './detectUnreachable';
 import { TransportError, type TransportFailureKind } from './transportError';
 

@@ -6,7 +6,7 @@
  */
 import { Config } from '../../config';
 import { sendDirectSms } from '../../native/directSms';
-import { maskPhoneForLog } from '../logger';
+import { maskPhoneForLog } from '../../logger';
 import { detectUnreachable } from './detectUnreachable';
 import { TransportError, type TransportFailureKind } from './transportError';
 

@@ -1,4 +1,4 @@
-import { gate } from '../../../test/doubles/appRestart';
+import { gate } from '@test/doubles/appRestart';
 import { runStartupSequence, type StartupSteps } from '../runStartupSequence';
 
 type StepName = keyof StartupSteps;

@@ -1,5 +1,5 @@
 import * as SQLite from 'expo-sqlite';
-import { LOGGER } from '../../services/logger';
+import { LOGGER } from '../../logger';
 import {
   type AddedColumn,
   CREATE_SCHEMA_SCRIPT,

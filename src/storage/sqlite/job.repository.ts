@@ -4,15 +4,15 @@
  * `updateJobState` sets a state outright. Nothing here throws.
  */
 import { z } from 'zod';
-import type { Job } from '../../api/schemas/job.schemas';
-import { normalizeJobState } from '../../services/jobs/jobStates';
+import { type Job, JobSchema } from '../../api/schemas/job.schemas';
+import { normalizeJobState } from '../../domain/jobStates';
 import { db } from './db';
 import { mergeJobs } from './jobMerge';
 import { catchDatabaseError } from './repositoryGuard';
 
 const TAG = '[SQLite Job Repo]';
 
-/** What a stored record must at least be; every other field is kept as stored. */
+/** What a stored record must at least be for a state update; every other field is kept as stored. */
 const StoredJobSchema = z.object({ pin: z.string() }).passthrough();
 
 export interface JobHeartbeatFields {
@@ -25,9 +25,20 @@ function nonEmptyText(value: unknown): value is string {
   return typeof value === 'string' && value !== '';
 }
 
-/** A stored record as a job: both state fields normalised. Throws on bad JSON. */
-function readStoredJob(rawJson: string): Job {
-  const record = StoredJobSchema.parse(JSON.parse(rawJson)) as unknown as Job;
+/**
+ * A stored record as a job: both state fields normalised, every other field
+ * as stored. Throws on bad JSON, and on a record that no longer has the shape
+ * of a job (logged with its pin): the screens and the merge would otherwise
+ * fail on it (a schedule date that is a number, a null stop).
+ */
+function readStoredJob(pin: string, rawJson: string): Job {
+  const parsed: unknown = JSON.parse(rawJson);
+  const checked = JobSchema.safeParse(parsed);
+  if (!checked.success) {
+    console.warn(`${TAG} Cached job ${pin} does not read as a job; treated as not cached:`, checked.error.message);
+    throw new Error(`Cached job ${pin} does not read as a job`);
+  }
+  const record = parsed as Job;
   return {
     ...record,
     state: normalizeJobState(record.state),
@@ -59,24 +70,29 @@ function persistJobRow(job: Job): void {
   );
 }
 
+/** A cached copy that does not read as a job counts as none, so the fresh job replaces it whole. */
 function mergeAndPersist(job: Job): void {
   persistJobRow(mergeJobs(getCachedJob(job.pin), job));
 }
 
-/** Every cached job by pin (text order); an empty list when any row cannot be read. */
+/** Every cached job by pin (text order); an empty list when any row cannot be read as a job. */
 export function getJobs(): Job[] {
   return catchDatabaseError(TAG, 'Error reading jobs:', [], () =>
     db
-      .getAll<{ raw_json: string }>('SELECT raw_json FROM jobs ORDER BY pin ASC')
-      .map((row) => readStoredJob(row.raw_json)),
+      .getAll<{ pin: string; raw_json: string }>('SELECT pin, raw_json FROM jobs ORDER BY pin ASC')
+      .map((row) => readStoredJob(row.pin, row.raw_json)),
   );
 }
 
-/** The cached job of one pin, or null (none cached, or its row cannot be read). */
+/**
+ * The cached job of one pin, or null (none cached, or its row cannot be read
+ * as a job). A save then lays the fresh job over nothing, so the sound copy
+ * replaces the misshapen one.
+ */
 export function getCachedJob(pin: string): Job | null {
   try {
     const row = db.getFirst<{ raw_json: string }>('SELECT raw_json FROM jobs WHERE pin = ?', [pin]);
-    return row ? readStoredJob(row.raw_json) : null;
+    return row ? readStoredJob(pin, row.raw_json) : null;
   } catch {
     return null;
   }

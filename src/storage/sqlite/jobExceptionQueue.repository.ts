@@ -53,8 +53,8 @@ export function enqueueJobException(entry: JobExceptionEntry): number | null {
 }
 
 export const getHeadOfJobExceptionQueue: () => JobExceptionQueueRow | null = queue.readHead;
-export const markJobExceptionSent: (id: number) => void = queue.markSent;
-export const recordJobExceptionFailure: (id: number, failure: QueueFailure) => void = queue.recordFailure;
+export const markJobExceptionSent: (id: number) => boolean = queue.markSent;
+export const recordJobExceptionFailure: (id: number, failure: QueueFailure) => boolean = queue.recordFailure;
 /** Clears the backoff of pending rows, then revives failed rows as pending with no retries. */
 export const prepareJobExceptionQueueForReconnect: () => void = queue.prepareForReconnect;
 export const clearJobExceptionQueue: () => void = queue.clear;

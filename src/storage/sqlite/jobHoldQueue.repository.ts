@@ -30,8 +30,8 @@ export function enqueueJobHold(jobPin: string, isHold: boolean): number | null {
 }
 
 export const getHeadOfJobHoldQueue: () => JobHoldQueueRow | null = queue.readHead;
-export const markJobHoldSent: (id: number) => void = queue.markSent;
-export const recordJobHoldFailure: (id: number, failure: QueueFailure) => void = queue.recordFailure;
+export const markJobHoldSent: (id: number) => boolean = queue.markSent;
+export const recordJobHoldFailure: (id: number, failure: QueueFailure) => boolean = queue.recordFailure;
 /** Clears the backoff of pending rows, then revives failed rows as pending with no retries. */
 export const prepareJobHoldQueueForReconnect: () => void = queue.prepareForReconnect;
 export const clearJobHoldQueue: () => void = queue.clear;

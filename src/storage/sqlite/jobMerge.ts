@@ -5,7 +5,7 @@
  * lists or links that it simply did not carry.
  */
 import type { DeliveryStop, Job, PickupStop } from '../../api/schemas/job.schemas';
-import type { JobState } from '../../services/jobs/jobStates';
+import type { JobState } from '../../domain/jobStates';
 
 export const JOB_STATE_RANK: Readonly<Record<JobState, number>> = Object.freeze({
   ASSIGNED: 0,

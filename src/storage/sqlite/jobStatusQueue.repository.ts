@@ -33,8 +33,23 @@ export function enqueueJobStatus(jobPin: string, state: string): number | null {
 }
 
 export const getHeadOfJobStatusQueue: () => JobStatusQueueRow | null = queue.readHead;
-export const markJobStatusSent: (id: number) => void = queue.markSent;
-export const recordJobStatusFailure: (id: number, failure: QueueFailure) => void = queue.recordFailure;
+
+/**
+ * The oldest pending row, whatever its backoff, of a job not among
+ * `skipPins` (the head when none is given). Pins are bound.
+ */
+export function getHeadOfJobStatusQueueOutside(skipPins: readonly string[]): JobStatusQueueRow | null {
+  if (skipPins.length === 0) return queue.readHead();
+  return queue.guard('Error reading head of queue:', null, () =>
+    db.getFirst<JobStatusQueueRow>(
+      `SELECT * FROM job_status_queue WHERE queued_status = ? AND job_pin NOT IN (${skipPins.map(() => '?').join(', ')})
+       ORDER BY id ASC LIMIT 1`,
+      ['pending', ...skipPins],
+    ),
+  );
+}
+export const markJobStatusSent: (id: number) => boolean = queue.markSent;
+export const recordJobStatusFailure: (id: number, failure: QueueFailure) => boolean = queue.recordFailure;
 /** Clears the backoff of pending rows, then revives failed rows as pending with no retries. */
 export const prepareJobStatusQueueForReconnect: () => void = queue.prepareForReconnect;
 export const clearJobStatusQueue: () => void = queue.clear;

@@ -102,19 +102,32 @@ export function createOpenTrailBatch(batch: {
   });
 }
 
-/** Deletes the surplus points beyond `maxPoints`, lowest sequence numbers first. */
-export function trimTrailOverflow(maxPoints: number): void {
+/**
+ * Deletes the batch's points numbered below `keepFromSeq`: a range of the
+ * (batch_uuid, seq) index, no count and no sort.
+ */
+function trimBatchBelow(batchUuid: string, keepFromSeq: number, maxPoints: number): void {
   catchDatabaseError(TAG, 'Error trimming trail overflow:', undefined, () => {
-    const total = db.getFirst<{ n: number }>('SELECT COUNT(*) AS n FROM location_trail_points')?.n ?? 0;
-    if (total <= maxPoints) return;
-    const surplus = total - maxPoints;
-    db.run(
-      `DELETE FROM location_trail_points WHERE id IN (
-         SELECT id FROM location_trail_points ORDER BY seq ASC, id ASC LIMIT ?)`,
-      [surplus],
-    );
-    console.log(`${TAG} Trimmed ${surplus} oldest point(s) (max=${maxPoints})`);
+    const { changes } = db.run('DELETE FROM location_trail_points WHERE batch_uuid = ? AND seq < ?', [
+      batchUuid,
+      keepFromSeq,
+    ]);
+    if (changes > 0) console.log(`${TAG} Trimmed ${changes} oldest point(s) (max=${maxPoints})`);
   });
+}
+
+/** Deletes the open batch's surplus points beyond `maxPoints`, lowest sequence numbers first. */
+export function trimTrailOverflow(maxPoints: number): void {
+  const keepFrom = catchDatabaseError(TAG, 'Error trimming trail overflow:', null, () => {
+    const batch = readOpenBatch();
+    if (!batch) return null;
+    const lowestKept = db.getFirst<{ seq: number }>(
+      'SELECT seq FROM location_trail_points WHERE batch_uuid = ? ORDER BY seq DESC LIMIT 1 OFFSET ?',
+      [batch.batchUuid, Math.max(0, maxPoints - 1)],
+    );
+    return lowestKept && { batchUuid: batch.batchUuid, seq: lowestKept.seq };
+  });
+  if (keepFrom) trimBatchBelow(keepFrom.batchUuid, keepFrom.seq, maxPoints);
 }
 
 /** Appends to the open batch when `batchUuid` is its UUID (else null, nothing stored), then trims to the cap. */
@@ -141,7 +154,10 @@ export function appendTrailPoint(point: {
     return { lat: point.lat, lng: point.lng, timestamp: point.timestampMs, seq };
   });
   // Outside the append: a failed trim is logged by itself and keeps the new point.
-  if (stored) trimTrailOverflow(Config.trailMaxPoints);
+  // Points are only ever deleted from the low end, so a batch's numbers have no
+  // gaps and the newest `max` points are those from `seq - max + 1` up.
+  const max = Config.trailMaxPoints;
+  if (stored && stored.seq > max) trimBatchBelow(point.batchUuid, stored.seq - max + 1, max);
   return stored;
 }
 

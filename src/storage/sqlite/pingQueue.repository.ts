@@ -1,5 +1,5 @@
 import { Config } from '../../config';
-import { parsePingSeq, type PingText } from '../../services/ping/pingText';
+import { parsePingSeq, type PingText } from '../../domain/pingText';
 import { db } from './db';
 import type { QueueFailure } from './queueFailure';
 import { type QueueRowBase, type QueueState, queueOperations } from './queueTable';
@@ -41,16 +41,20 @@ export function enqueuePing(text: PingText): number | null {
 }
 
 export const getHeadOfQueue: () => PingQueueRow | null = queue.readHead;
-export const markPingSent: (id: number) => void = queue.markSent;
+export const markPingSent: (id: number) => boolean = queue.markSent;
 
 /** The fifth (pingMaxRetries-th) transient failure gives the ping up; it then keeps its retry time. */
-export const recordPingFailure: (id: number, failure: QueueFailure) => void = queue.recordFailure;
+export const recordPingFailure: (id: number, failure: QueueFailure) => boolean = queue.recordFailure;
 
-/** After a duplicate sequence: the rewritten text, due at once; state and retries unchanged. */
-export function updatePingPayload(id: number, text: PingText): void {
-  queue.guard('Error updating ping payload:', undefined, () => {
+/**
+ * After a duplicate sequence: the rewritten text, due at once; state and
+ * retries unchanged. False when the database failed (the old text stays).
+ */
+export function updatePingPayload(id: number, text: PingText): boolean {
+  return queue.guard('Error updating ping payload:', false, () => {
     db.run('UPDATE ping_queue SET payload = ?, next_retry_at = NULL WHERE id = ?', [text, id]);
     console.log(`${TAG} Updated ping ID ${id} payload after seq advance.`);
+    return true;
   });
 }
 

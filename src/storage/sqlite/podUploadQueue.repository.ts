@@ -76,11 +76,12 @@ export function enqueuePodUpload(entry: PodUploadEntry): number | null {
 
 export const getHeadOfPodUploadQueue: () => PodUploadQueueRow | null = queue.readHead;
 
-/** A delivered proof of delivery leaves the queue at once. */
-export function markPodUploadSent(id: number): void {
-  queue.guard('Error deleting sent POD upload:', undefined, () => {
+/** A delivered proof of delivery leaves the queue at once. False when the database failed (the row stays). */
+export function markPodUploadSent(id: number): boolean {
+  return queue.guard('Error deleting sent POD upload:', false, () => {
     db.run('DELETE FROM pod_upload_queue WHERE id = ?', [id]);
     console.log(`${TAG} Deleted POD upload ID ${id} after successful send.`);
+    return true;
   });
 }
 
@@ -99,7 +100,7 @@ export function hasPendingPodUploadFor(jobPin: string): boolean {
   });
 }
 
-export const recordPodUploadFailure: (id: number, failure: QueueFailure) => void = queue.recordFailure;
+export const recordPodUploadFailure: (id: number, failure: QueueFailure) => boolean = queue.recordFailure;
 
 /**
  * Stores each hosted image address as soon as its upload succeeded, so a

@@ -2,7 +2,9 @@
  * What the six outbound queues share: one family of operations over a queue
  * table. Table and column names come only from the fixed descriptors of the
  * repositories; every value is bound. Each operation catches its database
- * error, logs it under the queue's tag and gives its empty result.
+ * error, logs it under the queue's tag and gives its empty result; the two
+ * outcome writes say whether they were written, so a drain never sends a row
+ * again at once because its outcome was lost.
  */
 import { db, type SqlValue } from './db';
 import type { QueueFailure } from './queueFailure';
@@ -53,8 +55,13 @@ export interface QueueOperations<Row> {
   insert(sql: string, params: readonly SqlValue[], enqueuedLine: (id: number) => string): number | null;
   /** The pending row with the lowest id, whatever its backoff, through the (state, id) index. */
   readHead(): Row | null;
-  markSent(id: number): void;
-  recordFailure(id: number, failure: QueueFailure): void;
+  /** False when the database failed: the row is still pending. */
+  markSent(id: number): boolean;
+  /**
+   * Written only onto a pending row: a late failure never undoes a row that
+   * was sent or given up meanwhile. False when the database failed.
+   */
+  recordFailure(id: number, failure: QueueFailure): boolean;
   prepareForReconnect(): void;
   clear(): void;
   /** Runs one of the queue's own operations under its tag. */
@@ -69,13 +76,31 @@ function clearPendingBackoff(queue: QueueTable): number {
   ).changes;
 }
 
-/** Revives or deletes failed rows; gives how many. */
+/**
+ * Failed rows of a job with a later row of the same job sent since: reviving
+ * one would send an older change after a newer one (a job completed, then
+ * taken back to "AT_DELIVERY"). The queues that revive all hold `job_pin`.
+ */
+function supersededCondition(queue: QueueTable): string {
+  return `EXISTS (SELECT 1 FROM ${queue.table} AS later WHERE later.job_pin = ${queue.table}.job_pin
+    AND later.${queue.stateColumn} = ? AND later.id > ${queue.table}.id)`;
+}
+
+/** Revives (all but the superseded) or deletes failed rows; gives how many. */
 function handleFailedRowsOnReconnect(queue: QueueTable): number {
   if (queue.failedOnReconnect === 'revive') {
+    const superseded = db.getAll<{ id: number; job_pin: string }>(
+      `SELECT id, job_pin FROM ${queue.table} WHERE ${queue.stateColumn} = ? AND ${supersededCondition(queue)}
+       ORDER BY id`,
+      ['failed', 'sent'],
+    );
+    for (const row of superseded) {
+      console.log(`${queue.tag} ${queue.label} ID ${row.id} (${row.job_pin}) stays failed: a later change of the job was sent.`);
+    }
     return db.run(
       `UPDATE ${queue.table} SET ${queue.stateColumn} = ?, retries = 0, next_retry_at = NULL
-       WHERE ${queue.stateColumn} = ?`,
-      ['pending', 'failed'],
+       WHERE ${queue.stateColumn} = ? AND NOT ${supersededCondition(queue)}`,
+      ['pending', 'failed', 'sent'],
     ).changes;
   }
   if (queue.failedOnReconnect === 'delete') {
@@ -84,9 +109,18 @@ function handleFailedRowsOnReconnect(queue: QueueTable): number {
   return 0;
 }
 
+function logNotPending(queue: QueueTable, id: number): void {
+  console.log(`${queue.tag} ${queue.label} ID ${id} is no longer pending; its failure is not recorded.`);
+}
+
 function setFailed(queue: QueueTable, id: number): void {
-  db.run(`UPDATE ${queue.table} SET ${queue.stateColumn} = ?, next_retry_at = NULL WHERE id = ?`, ['failed', id]);
-  console.warn(`${queue.tag} ${queue.label} ID ${id} marked failed (permanent).`);
+  const state = queue.stateColumn;
+  const { changes } = db.run(
+    `UPDATE ${queue.table} SET ${state} = ?, next_retry_at = NULL WHERE id = ? AND ${state} = ?`,
+    ['failed', id, 'pending'],
+  );
+  if (changes === 0) logNotPending(queue, id);
+  else console.warn(`${queue.tag} ${queue.label} ID ${id} marked failed (permanent).`);
 }
 
 /**
@@ -95,22 +129,27 @@ function setFailed(queue: QueueTable, id: number): void {
  * ping rows may hold NULL retries, which count as none.
  */
 function addTransientFailure(queue: QueueTable, id: number, nextRetryAt: number): void {
+  const state = queue.stateColumn;
   if (!queue.retryCap) {
-    db.run(`UPDATE ${queue.table} SET retries = COALESCE(retries, 0) + 1, next_retry_at = ? WHERE id = ?`, [
-      nextRetryAt,
-      id,
-    ]);
-    console.log(`${queue.tag} ${queue.label} ID ${id} transient failure; retry at ${nextRetryAt}.`);
+    const { changes } = db.run(
+      `UPDATE ${queue.table} SET retries = COALESCE(retries, 0) + 1, next_retry_at = ? WHERE id = ? AND ${state} = ?`,
+      [nextRetryAt, id, 'pending'],
+    );
+    if (changes === 0) logNotPending(queue, id);
+    else console.log(`${queue.tag} ${queue.label} ID ${id} transient failure; retry at ${nextRetryAt}.`);
     return;
   }
   const cap = queue.retryCap();
-  const state = queue.stateColumn;
-  db.run(
+  const { changes } = db.run(
     `UPDATE ${queue.table} SET retries = COALESCE(retries, 0) + 1, next_retry_at = ?,
        ${state} = CASE WHEN COALESCE(retries, 0) + 1 >= ? THEN ? ELSE ${state} END
-     WHERE id = ?`,
-    [nextRetryAt, cap, 'failed', id],
+     WHERE id = ? AND ${state} = ?`,
+    [nextRetryAt, cap, 'failed', id, 'pending'],
   );
+  if (changes === 0) {
+    logNotPending(queue, id);
+    return;
+  }
   const retryWords = queue.retryWords ?? 'retry at';
   console.log(`${queue.tag} ${queue.label} ID ${id} transient failure; ${retryWords} ${nextRetryAt} (max=${cap}).`);
 }
@@ -140,16 +179,18 @@ export function queueOperations<Row extends QueueRowBase>(queue: QueueTable): Qu
     },
 
     markSent(id) {
-      guard(queue.markSentErrorText ?? `Error marking ${queue.noun} sent:`, undefined, () => {
+      return guard(queue.markSentErrorText ?? `Error marking ${queue.noun} sent:`, false, () => {
         db.run(`UPDATE ${queue.table} SET ${queue.stateColumn} = ?, next_retry_at = NULL WHERE id = ?`, ['sent', id]);
         console.log(`${tag} Marked ${queue.noun} ID ${id} as sent.`);
+        return true;
       });
     },
 
     recordFailure(id, failure) {
-      guard(`Error recording ${queue.noun} failure:`, undefined, () => {
+      return guard(`Error recording ${queue.noun} failure:`, false, () => {
         if (failure.kind === 'permanent') setFailed(queue, id);
         else addTransientFailure(queue, id, failure.nextRetryAt);
+        return true;
       });
     },
 

@@ -1,5 +1,5 @@
 import { Config } from '../../config';
-import { maskPhoneForLog } from '../../services/logger';
+import { maskPhoneForLog } from '../../logger';
 import { db } from './db';
 import type { QueueFailure } from './queueFailure';
 import { type QueueRowBase, type QueueState, queueOperations } from './queueTable';
@@ -58,6 +58,8 @@ export function enqueueRecipientSms(entry: RecipientSmsEntry): number | null {
   const pair = `job ${jobPin} → ${maskPhoneForLog(destination)}`;
   return queue.guard('Error enqueuing recipient SMS:', null, () =>
     db.transaction(() => {
+      // Both lookups of the pair go straight to its rows through their indexes
+      // (state, job, number) and (job, number, time), whatever the history.
       const pending = db.getFirst<{ id: number }>(
         `SELECT id FROM recipient_sms_queue WHERE queued_status = ? AND job_pin = ? AND destination = ?
          ORDER BY id ASC LIMIT 1`,
@@ -79,8 +81,9 @@ export function enqueueRecipientSms(entry: RecipientSmsEntry): number | null {
       }
 
       // Every recent row of the pair counts, not only the oldest: a text sent
-      // twice around a status change would otherwise slip through. One scan
-      // gives the oldest identical row, else the oldest recent one.
+      // twice around a status change would otherwise slip through. One pass
+      // over the pair's recent rows gives the oldest identical row, else the
+      // oldest recent one.
       const recent = db.getFirst<{ id: number; identical: number }>(
         `SELECT id, payload = ? AS identical FROM recipient_sms_queue
          WHERE job_pin = ? AND destination = ? AND created_at > ?
@@ -111,13 +114,21 @@ export function enqueueRecipientSms(entry: RecipientSmsEntry): number | null {
   );
 }
 
-/** The oldest pending row that is due at `now` (no backoff, or its time has come), or null. */
-export function getNextDueRecipientSms(now: number = Date.now()): RecipientSmsQueueRow | null {
+/** ` AND id NOT IN (?, …)` for the rows to pass over, or nothing; ids are bound. */
+function exceptIds(ids: readonly number[]): string {
+  return ids.length === 0 ? '' : ` AND id NOT IN (${ids.map(() => '?').join(', ')})`;
+}
+
+/**
+ * The oldest pending row that is due at `now` (no backoff, or its time has
+ * come), or null. `skipIds`: rows the drain keeps back for now.
+ */
+export function getNextDueRecipientSms(now: number = Date.now(), skipIds: readonly number[] = []): RecipientSmsQueueRow | null {
   return queue.guard('Error reading next due SMS:', null, () =>
     db.getFirst<RecipientSmsQueueRow>(
-      `SELECT * FROM recipient_sms_queue WHERE queued_status = ? AND (next_retry_at IS NULL OR next_retry_at <= ?)
+      `SELECT * FROM recipient_sms_queue WHERE queued_status = ? AND (next_retry_at IS NULL OR next_retry_at <= ?)${exceptIds(skipIds)}
        ORDER BY id ASC LIMIT 1`,
-      ['pending', now],
+      ['pending', now, ...skipIds],
     ),
   );
 }
@@ -132,12 +143,15 @@ export function hasPendingRecipientSms(): boolean {
   });
 }
 
-/** The earliest retry time over pending rows (0 when one is due at once), or null when none is pending. */
-export function getSoonestRecipientSmsDueAt(): number | null {
+/**
+ * The earliest retry time over pending rows (0 when one is due at once), or
+ * null when none is pending; `skipIds` as for getNextDueRecipientSms.
+ */
+export function getSoonestRecipientSmsDueAt(skipIds: readonly number[] = []): number | null {
   return queue.guard('Error reading soonest SMS due-at:', null, () => {
     const row = db.getFirst<{ due_at: number | null }>(
-      'SELECT MIN(COALESCE(next_retry_at, 0)) AS due_at FROM recipient_sms_queue WHERE queued_status = ?',
-      ['pending'],
+      `SELECT MIN(COALESCE(next_retry_at, 0)) AS due_at FROM recipient_sms_queue WHERE queued_status = ?${exceptIds(skipIds)}`,
+      ['pending', ...skipIds],
     );
     return row?.due_at ?? null;
   });
@@ -146,28 +160,35 @@ export function getSoonestRecipientSmsDueAt(): number | null {
 /**
  * A text may be replaced (coalesced) while the drain is sending the old one.
  * The outcome of that send belongs to the old text only: the row stays
- * pending, untouched, so the new text still goes out.
+ * pending, untouched, so the new text still goes out. 'unknown' when the
+ * database cannot tell.
  */
-function textReplacedWhileSending(id: number, sentPayload: string | undefined, errorText: string): boolean {
-  if (sentPayload === undefined) return false;
-  return queue.guard(errorText, true, () => {
+function textAtOutcome(id: number, sentPayload: string | undefined, errorText: string): 'same' | 'replaced' | 'unknown' {
+  if (sentPayload === undefined) return 'same';
+  return queue.guard<'same' | 'replaced' | 'unknown'>(errorText, 'unknown', () => {
     const row = db.getFirst<{ payload: string }>('SELECT payload FROM recipient_sms_queue WHERE id = ?', [id]);
-    if (!row || row.payload === sentPayload) return false;
+    if (!row || row.payload === sentPayload) return 'same';
     console.log(`${TAG} Recipient SMS ID ${id} text was replaced while sending; kept pending for the new text.`);
-    return true;
+    return 'replaced';
   });
 }
 
-/** `sentPayload`: the text the drain sent; when given, a row whose text was replaced meanwhile stays pending. */
-export function markRecipientSmsSent(id: number, sentPayload?: string): void {
-  if (textReplacedWhileSending(id, sentPayload, 'Error marking recipient SMS sent:')) return;
-  queue.markSent(id);
+/**
+ * `sentPayload`: the text the drain sent; when given, a row whose text was
+ * replaced meanwhile stays pending (and counts as written). False when the
+ * database failed.
+ */
+export function markRecipientSmsSent(id: number, sentPayload?: string): boolean {
+  const text = textAtOutcome(id, sentPayload, 'Error marking recipient SMS sent:');
+  if (text !== 'same') return text === 'replaced';
+  return queue.markSent(id);
 }
 
-/** The pingMaxRetries-th transient failure gives the text up. `sentPayload` as for markRecipientSmsSent. */
-export function recordRecipientSmsFailure(id: number, failure: QueueFailure, sentPayload?: string): void {
-  if (textReplacedWhileSending(id, sentPayload, 'Error recording recipient SMS failure:')) return;
-  queue.recordFailure(id, failure);
+/** The pingMaxRetries-th transient failure gives the text up. `sentPayload` and the result as for markRecipientSmsSent. */
+export function recordRecipientSmsFailure(id: number, failure: QueueFailure, sentPayload?: string): boolean {
+  const text = textAtOutcome(id, sentPayload, 'Error recording recipient SMS failure:');
+  if (text !== 'same') return text === 'replaced';
+  return queue.recordFailure(id, failure);
 }
 
 /** Clears the backoff of pending rows, then deletes every failed row. */

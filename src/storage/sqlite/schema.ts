@@ -87,6 +87,8 @@ CREATE TABLE IF NOT EXISTS recipient_sms_queue (
   next_retry_at INTEGER
 );
 CREATE INDEX IF NOT EXISTS idx_recipient_sms_queue_status_id ON recipient_sms_queue (queued_status, id);
+CREATE INDEX IF NOT EXISTS idx_recipient_sms_queue_status_pair ON recipient_sms_queue (queued_status, job_pin, destination);
+CREATE INDEX IF NOT EXISTS idx_recipient_sms_queue_pair_created ON recipient_sms_queue (job_pin, destination, created_at);
 CREATE INDEX IF NOT EXISTS idx_ping_queue_status_id ON ping_queue (status, id);
 CREATE INDEX IF NOT EXISTS idx_job_status_queue_status_id ON job_status_queue (queued_status, id);
 CREATE INDEX IF NOT EXISTS idx_pod_upload_queue_status_id ON pod_upload_queue (queued_status, id);

@@ -1,6 +1,6 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { db, type SqlValue } from './db';
 import { catchDatabaseError } from './repositoryGuard';
+import { rawKeyValueStorage } from '../keyValueStorage';
 
 /*
  * Row 1 of telemetry_state: the ping sequence and the small pieces of tracking
@@ -118,10 +118,10 @@ function parseLeadingInteger(text: string): number | null {
  */
 export async function migrateLegacySequenceFromKeyValueStore(): Promise<void> {
   try {
-    const stored = await AsyncStorage.getItem(LEGACY_SEQUENCE_KEY);
+    const stored = await rawKeyValueStorage.getItem(LEGACY_SEQUENCE_KEY);
     if (stored === null) return;
     const legacy = parseLeadingInteger(stored);
-    await AsyncStorage.removeItem(LEGACY_SEQUENCE_KEY);
+    await rawKeyValueStorage.removeItem(LEGACY_SEQUENCE_KEY);
     if (legacy === null || legacy <= 0) return;
     if (getLastSequence() !== 0) return;
     const next = Math.max(legacy, currentUnixSeconds());

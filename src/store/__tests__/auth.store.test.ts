@@ -1,18 +1,18 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { withFakeBackend } from '../../../test/backend/withFakeBackend';
-import { secureStoreDouble } from '../../../test/doubles/secureStore';
-import { makeAuthUser, makeProfileReply } from '../../../test/fixtures/auth';
-import { parsedProfile, signIn, withSessionTestSetup } from '../../../test/fixtures/authSession';
+import { withFakeBackend } from '@test/backend/withFakeBackend';
+import { secureStoreDouble } from '@test/doubles/secureStore';
+import { makeAuthUser, makeProfileReply } from '@test/fixtures/auth';
+import { parsedProfile, signIn, withSessionTestSetup } from '@test/fixtures/authSession';
 import { AuthError } from '../../api/errors';
 import { AUTH_TOKEN_KEY } from '../../services/authToken';
-import { getLogEntries } from '../../services/logger';
+import { getLogEntries } from '../../logger';
 import { keyValueStorage } from '../../storage/keyValueStorage';
 import { AUTH_USER_KEY, useAuthStore } from '../auth.store';
-import { flushBackground } from '../../../test/support/ticks';
-import { heldReply } from '../../../test/backend/heldReply';
+import { flushBackground } from '@test/support/ticks';
+import { heldReply } from '@test/backend/heldReply';
 
-jest.mock('../../native/secureStore', () => jest.requireActual('../../../test/doubles/secureStore').mockModule);
+jest.mock('../../native/secureStore', () => jest.requireActual('@test/doubles/secureStore').mockModule);
 
 const backend = withFakeBackend();
 withSessionTestSetup();
@@ -74,6 +74,30 @@ describe('initializeAuth', () => {
       expect(secureStoreDouble.value(AUTH_TOKEN_KEY)).toBeNull();
       expect(await stored(AUTH_USER_KEY)).toBe(storedUser);
     }
+  });
+
+  it.each([
+    ['a line break', 'tk\nx', false],
+    ['a carriage return', 'tk\rx', false],
+    ['another control character', 'tk\u0007x', false],
+    ['a non-ASCII character', 'tók-stored', false],
+    ['a blank', 'tk x', false],
+    ['only blanks', '   ', false],
+    ['visible ASCII only', 'eyJhbGciOi.J9-_~+/=', true],
+  ])('a stored token with %s (%j) signs in: %p', async (_label, token, signedIn) => {
+    secureStoreDouble.put(AUTH_TOKEN_KEY, token);
+    await AsyncStorage.setItem(AUTH_USER_KEY, JSON.stringify(makeAuthUser()));
+    backend.on('GET', '/api/auth/me', { json: makeProfileReply() });
+
+    await store().initializeAuth();
+    await flushBackground();
+    expect(store()).toMatchObject({ isInitializing: false, isAuthenticated: signedIn, token: signedIn ? token : null });
+    expect(backend.requestsTo('GET', '/api/auth/me')).toHaveLength(signedIn ? 1 : 0);
+    const warned = getLogEntries().some((entry) =>
+      entry.message.includes('Stored session token cannot be sent in a request; starting signed out'),
+    );
+    expect(warned).toBe(!signedIn);
+    expect(secureStoreDouble.value(AUTH_TOKEN_KEY)).toBe(signedIn ? token : null);
   });
 
   it('keeps the splash until the start-up profile request has ended', async () => {

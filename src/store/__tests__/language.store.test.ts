@@ -1,12 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { withFakeBackend } from '../../../test/backend/withFakeBackend';
-import { setTestSession } from '../../../test/doubles/sessionBridge';
+import { withFakeBackend } from '@test/backend/withFakeBackend';
+import { setTestSession } from '@test/doubles/sessionBridge';
 import { i18n, t } from '../../i18n';
 import { languageService } from '../../services/language.service';
-import { getLogEntries } from '../../services/logger';
+import { getLogEntries } from '../../logger';
 import { useLanguageStore } from '../language.store';
-import { flushBackground } from '../../../test/support/ticks';
+import { flushBackground } from '@test/support/ticks';
 
 const backend = withFakeBackend();
 const PATH = '/api/driver/language';

@@ -1,18 +1,18 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { withFakeBackend } from '../../../test/backend/withFakeBackend';
-import { WIPED_ON_SIGN_OUT_TABLES } from '../../../test/database/appDatabase';
-import { makeJob } from '../../../test/fixtures/jobs';
-import { resetTestDatabases, testDatabase } from '../../../test/sqlite/controls';
-import { secureStoreDouble } from '../../../test/doubles/secureStore';
-import { REVOCATION_CASES, makeProfileReply } from '../../../test/fixtures/auth';
-import { signIn, withSessionTestSetup } from '../../../test/fixtures/authSession';
+import { withFakeBackend } from '@test/backend/withFakeBackend';
+import { WIPED_ON_SIGN_OUT_TABLES } from '@test/database/appDatabase';
+import { makeJob } from '@test/fixtures/jobs';
+import { resetTestDatabases, testDatabase } from '@test/sqlite/controls';
+import { secureStoreDouble } from '@test/doubles/secureStore';
+import { REVOCATION_CASES, makeProfileReply } from '@test/fixtures/auth';
+import { signIn, withSessionTestSetup } from '@test/fixtures/authSession';
 import { api } from '../../api';
 import { t } from '../../i18n';
 import { queryClient, queryKeys } from '../../navigation/queryClient';
 import { authService } from '../../services/auth.service';
 import { AUTH_TOKEN_KEY } from '../../services/authToken';
-import { getLogEntries } from '../../services/logger';
+import { getLogEntries } from '../../logger';
 import { pushNotificationService } from '../../services/pushNotification.service';
 // The wipe is observed on the app's own repositories and stores through spies:
 // their real SQL and state are tested with their modules.
@@ -29,9 +29,9 @@ import { getLastPingAt, setLastPingAt } from '../../storage/sqlite/telemetryStat
 import { useAuthStore } from '../auth.store';
 import { useShiftStore } from '../shift.store';
 import { useStopsStore } from '../stops.store';
-import { flushBackground, waitUntil } from '../../../test/support/ticks';
+import { flushBackground, waitUntil } from '@test/support/ticks';
 
-jest.mock('../../native/secureStore', () => jest.requireActual('../../../test/doubles/secureStore').mockModule);
+jest.mock('../../native/secureStore', () => jest.requireActual('@test/doubles/secureStore').mockModule);
 
 const backend = withFakeBackend();
 const { toasts } = withSessionTestSetup();
@@ -169,6 +169,8 @@ describe('logout', () => {
       'a second logout after the first',
       async () => {
         signIn('tok-a');
+        // The first logout's wipe runs on the spies too, not on a database this file never opened.
+        recordDeferredSteps();
         store().logout();
         runDeferred();
         await waitUntil(() => backendLogouts().length === 1);

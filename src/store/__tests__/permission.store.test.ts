@@ -1,5 +1,5 @@
-import { gate, restartApp } from '../../../test/doubles/appRestart';
-import { flushBackground } from '../../../test/support/ticks';
+import { gate, restartApp } from '@test/doubles/appRestart';
+import { flushBackground } from '@test/support/ticks';
 
 const KEY = 'vesk-permissions';
 const ALL_FALSE = {
@@ -21,7 +21,7 @@ async function startWith(seed?: string) {
   const storage = await restartApp(seed === undefined ? {} : { [KEY]: seed });
   const module = loadStore();
   await module.whenPermissionsLoaded();
-  const logger = jest.requireActual<typeof import('../../services/logger')>('../../services/logger');
+  const logger = jest.requireActual<typeof import('../../logger')>('../../logger');
   return { storage, store: module.usePermissionStore, logger };
 }
 
@@ -67,11 +67,24 @@ describe('stored flags', () => {
   it.each([
     ['not JSON', 'not json{'],
     ['JSON of another shape', JSON.stringify({ foregroundLocation: true })],
-    ['a flag that is not a boolean', storedText({ ...ALL_FALSE, sms: 'true' as unknown as boolean })],
   ])('are ignored with a warning when %s', async (_label, text) => {
     const { store, logger } = await startWith(text);
     expect(flags(store)).toEqual(ALL_FALSE);
     expect(logger.getLogEntries().some((e) => e.level === 'warn' && e.message.includes('permission flags'))).toBe(
+      true,
+    );
+  });
+
+  it.each<[string, unknown]>([
+    ['a text', 'true'],
+    ['a number', 1],
+    ['null', null],
+    ['an object', { granted: true }],
+  ])('keep the four good flags when one is %s; only that one reads false, with a warning', async (_label, bad) => {
+    const allTrue = { foregroundLocation: true, backgroundLocation: true, notifications: true, batteryOptimizationDisabled: true };
+    const { store, logger } = await startWith(JSON.stringify({ state: { ...allTrue, sms: bad }, version: 0 }));
+    expect(flags(store)).toEqual({ ...allTrue, sms: false });
+    expect(logger.getLogEntries().some((e) => e.level === 'warn' && e.message.includes('flag sms is not a boolean'))).toBe(
       true,
     );
   });

@@ -1,5 +1,5 @@
-import { makeJob } from '../../../test/fixtures/jobs';
-import { clearSqlFailures, failSqlMatching, testDatabase } from '../../../test/sqlite/controls';
+import { makeJob } from '@test/fixtures/jobs';
+import { clearSqlFailures, failSqlMatching, testDatabase } from '@test/sqlite/controls';
 import * as stopItems from '../../services/jobs/stopItems';
 import { initDatabase } from '../../storage/sqlite/db';
 import { saveJobs } from '../../storage/sqlite/job.repository';

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { getLogEntries } from '../../services/logger';
+import { getLogEntries } from '../../logger';
 import { useThemeStore } from '../theme.store';
 
 const KEY = 'vesk_theme_mode';

@@ -4,7 +4,7 @@
  * earlier one fails, so no queued work of one driver is left behind to be sent
  * later under the next driver's token.
  */
-import { LOGGER } from '../../services/logger';
+import { LOGGER } from '../../logger';
 import { clearJobs } from '../../storage/sqlite/job.repository';
 import { clearJobExceptionQueue } from '../../storage/sqlite/jobExceptionQueue.repository';
 import { clearJobHoldQueue } from '../../storage/sqlite/jobHoldQueue.repository';

@@ -1,12 +1,12 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { setDeviceColorScheme } from '../../../test/doubles/deviceColorScheme';
+import { setDeviceColorScheme } from '@test/doubles/deviceColorScheme';
 import { useThemeStore, type ThemeMode } from '../../store/theme.store';
 import { Colors } from '../colors';
 import { resolveEffectiveMode, useTheme } from '../useTheme';
 
-jest.mock('../deviceColorScheme', () => jest.requireActual('../../../test/doubles/deviceColorScheme'));
+jest.mock('../deviceColorScheme', () => jest.requireActual('@test/doubles/deviceColorScheme'));
 
 function Probe() {
   const theme = useTheme();

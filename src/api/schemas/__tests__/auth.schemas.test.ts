@@ -1,4 +1,4 @@
-import { REVOCATION_CASES, makeProfileReply } from '../../../../test/fixtures/auth';
+import { REVOCATION_CASES, makeProfileReply } from '@test/fixtures/auth';
 import {
   DriverProfileSchema,
   DriverStateSchema,

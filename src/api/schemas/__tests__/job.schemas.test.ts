@@ -1,4 +1,4 @@
-import { makeDelivery, makePickup, makeRecipient } from '../../../../test/fixtures/jobs';
+import { makeDelivery, makePickup, makeRecipient } from '@test/fixtures/jobs';
 import {
   AuditEntrySchema,
   DeliveryStopSchema,

@@ -2,19 +2,19 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { renderWithProviders } from '../../../../test/ui/renderWithProviders';
-import { styleOf } from '../../../../test/ui/styleOf';
-import { i18n } from '../../../i18n';
-import { PRIVACY_EN, PRIVACY_ES } from '../../../legal';
-import { bullet, kv, p, type LegalBlock, type LegalDocument } from '../../../legal/types';
-import { PrivacyScreen } from '../../../screens/agreements/PrivacyScreen';
-import { TermsScreen } from '../../../screens/agreements/TermsScreen';
-import { useLanguageStore } from '../../../store/language.store';
-import { Colors } from '../../../theme/colors';
+import { renderWithProviders } from '@test/ui/renderWithProviders';
+import { styleOf } from '@test/ui/styleOf';
+import { i18n } from '@/i18n';
+import { PRIVACY_EN, PRIVACY_ES } from '@/legal';
+import { bullet, kv, p, type LegalBlock, type LegalDocument } from '@/legal/types';
+import { PrivacyScreen } from '@/screens/agreements/PrivacyScreen';
+import { TermsScreen } from '@/screens/agreements/TermsScreen';
+import { useLanguageStore } from '@/store/language.store';
+import { Colors } from '@/theme/colors';
 import { PrivacyContent, TermsContent } from '../LegalContent';
 import { LegalDocumentViewer, SectionBody, bulletMarker } from '../LegalDocumentViewer';
 
-jest.mock('expo-font', () => jest.requireActual('../../../../test/doubles/expoFont').fakeExpoFont);
+jest.mock('expo-font', () => jest.requireActual('@test/doubles/expoFont').fakeExpoFont);
 
 type Node = ReturnType<typeof screen.UNSAFE_getByType>;
 

@@ -1,14 +1,14 @@
 import { act, render, screen, within } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 
-import { getIcon, styleOf, type IconKey } from '../../../../test/ui/styleOf';
-import { i18n } from '../../../i18n';
-import { Colors } from '../../../theme/colors';
+import { getIcon, styleOf, type IconKey } from '@test/ui/styleOf';
+import { i18n } from '@/i18n';
+import { Colors } from '@/theme/colors';
 import { showErrorToast, showToast } from '../showToast';
 import { toastConfig } from '../toastConfig';
 import type { ToastType } from '../toastTypes';
 
-jest.mock('expo-font', () => jest.requireActual('../../../../test/doubles/expoFont').fakeExpoFont);
+jest.mock('expo-font', () => jest.requireActual('@test/doubles/expoFont').fakeExpoFont);
 
 function renderHost() {
   render(<Toast config={toastConfig} />);

@@ -2,28 +2,28 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 
-import { withFakeBackend } from '../../../../test/backend/withFakeBackend';
-import type { FakeReply } from '../../../../test/backend/fakeBackend';
-import { androidIdDouble } from '../../../../test/doubles/androidId';
-import { secureStoreDouble } from '../../../../test/doubles/secureStore';
-import { makeLoginReply, makeProfileReply } from '../../../../test/fixtures/auth';
-import { renderWithProviders } from '../../../../test/ui/renderWithProviders';
-import { styleOf } from '../../../../test/ui/styleOf';
-import { i18n } from '../../../i18n';
-import { en } from '../../../i18n/locales/en';
-import { resetInstallationDeviceIdCache } from '../../../services/deviceId';
-import { clearLogEntries } from '../../../services/logger';
-import { useAuthStore } from '../../../store/auth.store';
-import { useLanguageStore } from '../../../store/language.store';
-import { Colors } from '../../../theme/colors';
+import { withFakeBackend } from '@test/backend/withFakeBackend';
+import type { FakeReply } from '@test/backend/fakeBackend';
+import { androidIdDouble } from '@test/doubles/androidId';
+import { secureStoreDouble } from '@test/doubles/secureStore';
+import { makeLoginReply, makeProfileReply } from '@test/fixtures/auth';
+import { renderWithProviders } from '@test/ui/renderWithProviders';
+import { styleOf } from '@test/ui/styleOf';
+import { i18n } from '@/i18n';
+import { en } from '@/i18n/locales/en';
+import { resetInstallationDeviceIdCache } from '@/services/deviceId';
+import { clearLogEntries } from '@/logger';
+import { useAuthStore } from '@/store/auth.store';
+import { useLanguageStore } from '@/store/language.store';
+import { Colors } from '@/theme/colors';
 import { LoginScreen } from '../LoginScreen';
-import { waitUntil } from '../../../../test/support/ticks';
-import { settle } from '../../../../test/ui/settle';
+import { waitUntil } from '@test/support/ticks';
+import { settle } from '@test/ui/settle';
 
-jest.mock('expo-font', () => jest.requireActual('../../../../test/doubles/expoFont').fakeExpoFont);
-jest.mock('../../../native/secureStore', () => jest.requireActual('../../../../test/doubles/secureStore').mockModule);
-jest.mock('../../../native/androidId', () => jest.requireActual('../../../../test/doubles/androidId').mockModule);
-jest.mock('../../../native/crypto', () => jest.requireActual('../../../../test/doubles/crypto').mockModule);
+jest.mock('expo-font', () => jest.requireActual('@test/doubles/expoFont').fakeExpoFont);
+jest.mock('@/native/secureStore', () => jest.requireActual('@test/doubles/secureStore').mockModule);
+jest.mock('@/native/androidId', () => jest.requireActual('@test/doubles/androidId').mockModule);
+jest.mock('@/native/crypto', () => jest.requireActual('@test/doubles/crypto').mockModule);
 
 const backend = withFakeBackend();
 const initialAuth = useAuthStore.getState();
@@ -240,7 +240,9 @@ describe('signing in', () => {
     ['400 without body', { status: 400 }, E.invalidFormat],
     ['500 without usable message', { status: 500, json: {} }, E.networkError],
     ['no connection', { destroy: true }, E.networkError],
-    ['a reply without token', { json: makeLoginReply({ token: '' }) }, E.networkError],
+    ['a reply without token', { json: makeLoginReply({ token: '' }) }, E.badServerReply],
+    ['a token with a line break', { json: makeLoginReply({ token: 'tk\nx' }) }, E.badServerReply],
+    ['a 2xx reply that is not JSON', { text: 'ok' }, E.badServerReply],
     ['403 without body', { status: 403 }, E.accessRevoked],
     ['401 whose message says locked', { status: 401, json: { message: 'Account locked' } }, E.accountLocked],
     ['401 with an underscored not_registered code', { status: 401, json: { error: 'NOT_REGISTERED' } }, E.invalidCredentials],

@@ -1,23 +1,23 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { appStateListenerCount, emitAppState, installFakeAppState } from '../../../../test/doubles/appState';
-import { installFakePermissionsAndroid, phone, resetPhone } from '../../../../test/doubles/phonePermissions';
-import { renderWithProviders } from '../../../../test/ui/renderWithProviders';
-import { i18n } from '../../../i18n';
-import { en } from '../../../i18n/locales/en';
-import { useAuthStore } from '../../../store/auth.store';
-import { useLanguageStore } from '../../../store/language.store';
-import { usePermissionStore, whenPermissionsLoaded, type PermissionFlags } from '../../../store/permission.store';
+import { appStateListenerCount, emitAppState, installFakeAppState } from '@test/doubles/appState';
+import { installFakePermissionsAndroid, phone, resetPhone } from '@test/doubles/phonePermissions';
+import { renderWithProviders } from '@test/ui/renderWithProviders';
+import { i18n } from '@/i18n';
+import { en } from '@/i18n/locales/en';
+import { useAuthStore } from '@/store/auth.store';
+import { useLanguageStore } from '@/store/language.store';
+import { usePermissionStore, whenPermissionsLoaded, type PermissionFlags } from '@/store/permission.store';
 import { PermissionsScreen } from '../PermissionsScreen';
-import { flushBackground } from '../../../../test/support/ticks';
+import { flushBackground } from '@test/support/ticks';
 
-jest.mock('expo-font', () => jest.requireActual('../../../../test/doubles/expoFont').fakeExpoFont);
-jest.mock('expo-location', () => jest.requireActual('../../../../test/doubles/phonePermissions').fakeExpoLocation);
-jest.mock('expo-notifications', () => jest.requireActual('../../../../test/doubles/phonePermissions').fakeExpoNotifications);
-jest.mock('expo-battery', () => jest.requireActual('../../../../test/doubles/phonePermissions').fakeExpoBattery);
-jest.mock('expo-intent-launcher', () => jest.requireActual('../../../../test/doubles/phonePermissions').fakeExpoIntentLauncher);
-jest.mock('expo-device', () => jest.requireActual('../../../../test/doubles/phonePermissions').fakeExpoDevice);
+jest.mock('expo-font', () => jest.requireActual('@test/doubles/expoFont').fakeExpoFont);
+jest.mock('expo-location', () => jest.requireActual('@test/doubles/phonePermissions').fakeExpoLocation);
+jest.mock('expo-notifications', () => jest.requireActual('@test/doubles/phonePermissions').fakeExpoNotifications);
+jest.mock('expo-battery', () => jest.requireActual('@test/doubles/phonePermissions').fakeExpoBattery);
+jest.mock('expo-intent-launcher', () => jest.requireActual('@test/doubles/phonePermissions').fakeExpoIntentLauncher);
+jest.mock('expo-device', () => jest.requireActual('@test/doubles/phonePermissions').fakeExpoDevice);
 
 const initialAuth = useAuthStore.getState();
 const NONE: PermissionFlags = {

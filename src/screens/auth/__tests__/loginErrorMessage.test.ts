@@ -1,4 +1,4 @@
-import { AuthError } from '../../../api/errors';
+import { AuthError } from '@/api/errors';
 import {
   extractLoginErrorCode,
   extractServerMessage,

@@ -3,20 +3,20 @@ import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 
-import { secureStoreDouble } from '../../../../test/doubles/secureStore';
-import { renderWithProviders } from '../../../../test/ui/renderWithProviders';
-import { styleOf } from '../../../../test/ui/styleOf';
-import { i18n } from '../../../i18n';
-import { AuthNavigator } from '../../../navigation/AuthNavigator';
-import type { AuthStackParamList } from '../../../navigation/types';
-import { AUTH_TOKEN_KEY } from '../../../services/authToken';
-import { clearLogEntries, getLogEntries } from '../../../services/logger';
-import { useAuthStore } from '../../../store/auth.store';
-import { Colors } from '../../../theme/colors';
-import { settle } from '../../../../test/ui/settle';
+import { secureStoreDouble } from '@test/doubles/secureStore';
+import { renderWithProviders } from '@test/ui/renderWithProviders';
+import { styleOf } from '@test/ui/styleOf';
+import { i18n } from '@/i18n';
+import { AuthNavigator } from '@/navigation/AuthNavigator';
+import type { AuthStackParamList } from '@/navigation/types';
+import { AUTH_TOKEN_KEY } from '@/services/authToken';
+import { clearLogEntries, getLogEntries } from '@/logger';
+import { useAuthStore } from '@/store/auth.store';
+import { Colors } from '@/theme/colors';
+import { settle } from '@test/ui/settle';
 
-jest.mock('expo-font', () => jest.requireActual('../../../../test/doubles/expoFont').fakeExpoFont);
-jest.mock('../../../native/secureStore', () => jest.requireActual('../../../../test/doubles/secureStore').mockModule);
+jest.mock('expo-font', () => jest.requireActual('@test/doubles/expoFont').fakeExpoFont);
+jest.mock('@/native/secureStore', () => jest.requireActual('@test/doubles/secureStore').mockModule);
 
 const initialAuth = useAuthStore.getState();
 const focus = TextInput.prototype.focus as jest.Mock;

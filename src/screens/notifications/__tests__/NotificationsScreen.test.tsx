@@ -3,13 +3,13 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, RefreshControl, Text } from 'react-native';
 
-import { renderInNavigator } from '../../../../test/ui/renderInNavigator';
-import { getIcon, queryIcon, styleOf } from '../../../../test/ui/styleOf';
-import { i18n } from '../../../i18n';
-import { Colors } from '../../../theme/colors';
+import { renderInNavigator } from '@test/ui/renderInNavigator';
+import { getIcon, queryIcon, styleOf } from '@test/ui/styleOf';
+import { i18n } from '@/i18n';
+import { Colors } from '@/theme/colors';
 import { ALERTS_RESET_DELAY_MS, NotificationsScreen } from '../NotificationsScreen';
 
-jest.mock('expo-font', () => jest.requireActual('../../../../test/doubles/expoFont').fakeExpoFont);
+jest.mock('expo-font', () => jest.requireActual('@test/doubles/expoFont').fakeExpoFont);
 
 const IDS = ['not_1', 'not_2', 'not_3'];
 

@@ -1,16 +1,16 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { appInfoDouble } from '../../../../test/doubles/appInfo';
-import { linkingDouble } from '../../../../test/doubles/linking';
-import { withFakeBackend } from '../../../../test/backend/withFakeBackend';
-import { signIn } from '../../../../test/fixtures/authSession';
-import { useAuthStore } from '../../../store/auth.store';
-import { clearLogEntries, getLogEntries } from '../../logger';
+import { withFakeBackend } from '@test/backend/withFakeBackend';
+import { appInfoDouble } from '@test/doubles/appInfo';
+import { linkingDouble } from '@test/doubles/linking';
+import { signIn } from '@test/fixtures/authSession';
+import { clearLogEntries, getLogEntries } from '@/logger';
+import { useAuthStore } from '@/store/auth.store';
 import { APP_VERSION_PATH, SKIPPED_APP_VERSION_KEY, appVersionService, fetchVersionInfo } from '../appVersion.service';
 
-jest.mock('../../../native/appInfo', () => jest.requireActual('../../../../test/doubles/appInfo').mockModule);
-jest.mock('../../../native/linking', () => jest.requireActual('../../../../test/doubles/linking').mockModule);
-jest.mock('../../../native/secureStore', () => jest.requireActual('../../../../test/doubles/secureStore').mockModule);
+jest.mock('@/native/appInfo', () => jest.requireActual('@test/doubles/appInfo').mockModule);
+jest.mock('@/native/linking', () => jest.requireActual('@test/doubles/linking').mockModule);
+jest.mock('@/native/secureStore', () => jest.requireActual('@test/doubles/secureStore').mockModule);
 
 const backend = withFakeBackend();
 

@@ -1,4 +1,4 @@
-import { i18n } from '../../../i18n';
+import { i18n } from '@/i18n';
 import { decodePolyline } from '../polyline';
 import { formatStopSchedule, formatToDeviceDateTime, formatToDeviceTime } from '../schedule';
 import { formatKgAsTonnes } from '../weight';

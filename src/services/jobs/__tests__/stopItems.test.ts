@@ -1,4 +1,4 @@
-import { makeDelivery, makeJob, makePickup, makeRecipient } from '../../../../test/fixtures/jobs';
+import { makeDelivery, makeJob, makePickup, makeRecipient } from '@test/fixtures/jobs';
 import { mapJobsToStopItems } from '../stopItems';
 
 const ROUTE = '_p~iF~ps|U_ulLnnqC_mqNvxq`@';

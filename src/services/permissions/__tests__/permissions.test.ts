@@ -3,7 +3,7 @@ import {
   phone,
   resetPhone,
   type PlatformCall,
-} from '../../../../test/doubles/phonePermissions';
+} from '@test/doubles/phonePermissions';
 import {
   checkBackgroundLocationPermission,
   checkBatteryOptimizationDisabled,
@@ -20,11 +20,11 @@ import {
   requestSmsPermission,
 } from '..';
 
-jest.mock('expo-location', () => jest.requireActual('../../../../test/doubles/phonePermissions').fakeExpoLocation);
-jest.mock('expo-notifications', () => jest.requireActual('../../../../test/doubles/phonePermissions').fakeExpoNotifications);
-jest.mock('expo-battery', () => jest.requireActual('../../../../test/doubles/phonePermissions').fakeExpoBattery);
-jest.mock('expo-intent-launcher', () => jest.requireActual('../../../../test/doubles/phonePermissions').fakeExpoIntentLauncher);
-jest.mock('expo-device', () => jest.requireActual('../../../../test/doubles/phonePermissions').fakeExpoDevice);
+jest.mock('expo-location', () => jest.requireActual('@test/doubles/phonePermissions').fakeExpoLocation);
+jest.mock('expo-notifications', () => jest.requireActual('@test/doubles/phonePermissions').fakeExpoNotifications);
+jest.mock('expo-battery', () => jest.requireActual('@test/doubles/phonePermissions').fakeExpoBattery);
+jest.mock('expo-intent-launcher', () => jest.requireActual('@test/doubles/phonePermissions').fakeExpoIntentLauncher);
+jest.mock('expo-device', () => jest.requireActual('@test/doubles/phonePermissions').fakeExpoDevice);
 
 const DETAILS = 'android.settings.APPLICATION_DETAILS_SETTINGS';
 const LIST = 'android.settings.IGNORE_BATTERY_OPTIMIZATION_SETTINGS';

@@ -1,12 +1,13 @@
-import { POD_ENTRY } from '../../../../test/database/queueRepositories';
-import type { PodUploadEntry } from '../../../storage/sqlite/podUploadQueue.repository';
-import { type SyncApp, TEST_NOW, syncTestBed, pingText, queueRows } from '../../../../test/sync/syncApp';
-import { waitUntil } from '../../../../test/support/ticks';
-import { heldReply } from '../../../../test/backend/heldReply';
+import { POD_ENTRY } from '@test/database/queueRepositories';
+import type { PodUploadEntry } from '@/storage/sqlite/podUploadQueue.repository';
+import { type SyncApp, TEST_NOW, syncTestBed, pingText, queueRows } from '@test/sync/syncApp';
+import { flushBackground, waitUntil } from '@test/support/ticks';
+import { heldReply } from '@test/backend/heldReply';
+import { clearSqlFailures, failSqlMatching } from '@test/sqlite/controls';
 
-jest.mock('../../../native/secureStore', () => jest.requireActual('../../../../test/doubles/secureStore').mockModule);
-jest.mock('../../../native/networkState', () => jest.requireActual('../../../../test/doubles/networkState').mockModule);
-jest.mock('../../../native/directSms', () => jest.requireActual('../../../../test/doubles/directSms').mockModule);
+jest.mock('@/native/secureStore', () => jest.requireActual('@test/doubles/secureStore').mockModule);
+jest.mock('@/native/networkState', () => jest.requireActual('@test/doubles/networkState').mockModule);
+jest.mock('@/native/directSms', () => jest.requireActual('@test/doubles/directSms').mockModule);
 
 const { backend, printed, currentApp } = syncTestBed();
 
@@ -79,6 +80,31 @@ describe('proof of delivery before completion', () => {
     expect(backend.requestsTo('POST', /pod$/)).toHaveLength(1);
     await advance(1);
     expect(backend.requests.filter((r) => r.method !== 'GET').map((r) => r.method)).toEqual(['POST', 'POST', 'PATCH']);
+  });
+
+  it('holds back only the waiting job: the changes of other jobs go out, in order, while the completion waits', async () => {
+    app.podQueue.enqueuePodUpload(BARE_POD);
+    app.statusQueue.enqueueJobStatus('A', 'COMPLETED');
+    app.statusQueue.enqueueJobStatus('B', 'AT_PICKUP');
+    app.statusQueue.enqueueJobStatus('C', 'AT_PICKUP');
+    jest.spyOn(Math, 'random').mockReturnValue(0);
+    backend.on('POST', '/api/driver/jobs/A/pod', { status: 503 });
+    backend.on('PATCH', /\/status$/, (request) => {
+      const pin = request.path.split('/')[4];
+      return { json: { pin, state: pin === 'A' ? 'COMPLETED' : 'AT_PICKUP' } };
+    });
+    const changesSent = () => backend.requestsTo('PATCH', /status$/).map((r) => r.path.split('/')[4]);
+    await cycle();
+    expect(changesSent()).toEqual(['B', 'C']);
+    expect(queueRows('job_status_queue').map((row) => `${row.job_pin} ${row.state}`)).toEqual([
+      'A pending',
+      'B sent',
+      'C sent',
+    ]);
+
+    backend.on('POST', '/api/driver/jobs/A/pod', { json: {} });
+    await advance(30000);
+    expect(changesSent()).toEqual(['B', 'C', 'A']);
   });
 
   it('a cycle that finds the proof-of-delivery drain running waits for it before the other drains', async () => {
@@ -220,8 +246,9 @@ describe('busy flags and the hang rule', () => {
     await waitUntil(() => app.sms.calls.length === 1, 'the first send');
   }
 
-  it('skips a drain that has been running for up to 30 s, and replaces one running longer', async () => {
+  it('skips a drain that has taken no row for up to 30 s, and replaces one idle for longer', async () => {
     await startStuckSmsRun();
+    enqueueSms(2);
 
     await jest.advanceTimersByTimeAsync(10000);
     await app.scheduler.triggerSync();
@@ -234,10 +261,71 @@ describe('busy flags and the hang rule', () => {
     await app.scheduler.triggerSync();
     await waitUntil(() => app.sms.calls.length === 2, 'the replacing run');
     expect(hungWarnings()).toEqual(['[Sync] sms drain hung for 30001ms, resetting lock.']);
+    // The replacing run passes over the text the hung run is still sending.
+    expect(app.sms.calls.map((call) => call.text)).toEqual(['Update 1', 'Update 2']);
+  });
+
+  it('counts a slow but healthy drain as busy: three pings answered after 15 s each go out three times', async () => {
+    [1, 2, 3].forEach((seq) => app.pingQueue.enqueuePing(pingText(seq)));
+    const answers: (() => void)[] = [];
+    backend.on('POST', '/pings', () => new Promise((resolve) => answers.push(() => resolve({ status: 200 }))));
+    jest.spyOn(Math, 'random').mockReturnValue(0.5);
+    void app.scheduler.triggerSync();
+    for (let n = 1; n <= 3; n += 1) {
+      await waitUntil(() => answers.length === n, `ping ${n} to reach the ingest`);
+      await jest.advanceTimersByTimeAsync(15000);
+      if (n === 2) {
+        // 31 s after the start, 1 s after the run took its third ping.
+        await jest.advanceTimersByTimeAsync(1000);
+        await app.scheduler.triggerSync();
+      }
+      answers[n - 1]();
+    }
+    await app.idle();
+    expect(backend.requestsTo('POST', '/pings').map((r) => (r.body as { payload: string }).payload)).toEqual([
+      pingText(1),
+      pingText(2),
+      pingText(3),
+    ]);
+    expect(queueRows('ping_queue').map((row) => row.state)).toEqual(['sent', 'sent', 'sent']);
+    expect(hungWarnings()).toEqual([]);
+  });
+
+  it('a run replacing a hung one leaves the head the hung run is sending to it, and the rows behind it wait', async () => {
+    app.config.httpRequestTimeoutMs = 10 * 60 * 1000;
+    app.statusQueue.enqueueJobStatus('A', 'AT_PICKUP');
+    app.statusQueue.enqueueJobStatus('B', 'AT_PICKUP');
+    const first = heldReply({ json: { pin: 'A', state: 'AT_PICKUP' } });
+    backend.on('PATCH', '/api/driver/jobs/A/status', first.handler);
+    backend.on('PATCH', '/api/driver/jobs/B/status', { json: { pin: 'B', state: 'AT_PICKUP' } });
+    jest.spyOn(Math, 'random').mockReturnValue(0);
+    void app.scheduler.triggerSync();
+    await waitUntil(first.received, 'the first change to reach the backend');
+
+    await jest.advanceTimersByTimeAsync(30001);
+    await app.scheduler.triggerSync();
+    await waitUntil(() => !app.locks.isDrainBusy('status') || hungWarnings().length > 1, 'the replacing run to end');
+    expect(hungWarnings()).toEqual(['[Sync] status drain hung for 30001ms, resetting lock.']);
+    expect(printed.at('log')).toContain(
+      '[SyncWorker] Status update 1 is still being sent by a run declared hung; leaving it to that run',
+    );
+
+    // The hung run finishes its row and takes no further one; its end re-arms the timer for the rest.
+    first.release();
+    await waitUntil(() => queueRows('job_status_queue')[0].state === 'sent', 'the hung run to finish its row');
+    await flushBackground();
+    expect(backend.requestsTo('PATCH', /status$/)).toHaveLength(1);
+    await advance(1000);
+    expect(queueRows('job_status_queue').map((row) => row.state)).toEqual(['sent', 'sent']);
+    expect(backend.requestsTo('PATCH', /status$/).map((r) => r.path)).toEqual([
+      '/api/driver/jobs/A/status',
+      '/api/driver/jobs/B/status',
+    ]);
   });
 
   it('a hung run that ends late leaves the flag of the run that replaced it', async () => {
     await startStuckSmsRun();
+    enqueueSms(2);
     await jest.advanceTimersByTimeAsync(30001);
     void app.scheduler.triggerSync();
     await waitUntil(() => app.sms.calls.length === 2, 'the replacing run');
@@ -245,7 +333,7 @@ describe('busy flags and the hang rule', () => {
     // The hung run ends; the replacing run still holds the lock.
     app.sms.calls[0].succeed();
     await waitUntil(() => queueRows('recipient_sms_queue')[0].state === 'sent', 'the late success');
-    enqueueSms(2);
+    enqueueSms(3);
     await app.scheduler.triggerSync();
     await waitUntil(() => false, 'nothing', 50).catch(() => {});
     expect(app.sms.calls).toHaveLength(2);
@@ -254,13 +342,13 @@ describe('busy flags and the hang rule', () => {
     // The replacing run goes on with the next text, alone, and releases the flag when it ends.
     app.sms.calls[1].succeed();
     await waitUntil(() => app.sms.calls.length === 3, 'the replacing run to go on');
-    expect(app.sms.calls[2].text).toBe('Update 2');
+    expect(app.sms.calls[2].text).toBe('Update 3');
     app.sms.calls[2].succeed();
     await waitUntil(() => !app.locks.isDrainBusy('sms'), 'the replacing run to end');
-    expect(queueRows('recipient_sms_queue').map((row) => row.state)).toEqual(['sent', 'sent']);
+    expect(queueRows('recipient_sms_queue').map((row) => row.state)).toEqual(['sent', 'sent', 'sent']);
   });
 
-  it('a run declared hung takes no further row once it is replaced, so the rows behind the head go out once', async () => {
+  it('a run declared hung takes no further row once it is replaced, so every text goes out once', async () => {
     [1, 2, 3].forEach(enqueueSms);
     void app.scheduler.triggerSync();
     await waitUntil(() => app.sms.calls.length === 1, 'the first send');
@@ -268,13 +356,67 @@ describe('busy flags and the hang rule', () => {
     void app.scheduler.triggerSync();
     await waitUntil(() => app.sms.calls.length === 2, 'the replacing run');
 
-    // Both sends of the head come back at once; only the replacing run goes on.
+    // Both sends come back at once; only the replacing run goes on.
     app.sms.answerAll({ succeed: 'sent' });
     app.sms.calls[0].succeed();
     app.sms.calls[1].succeed();
     await app.idle();
-    expect(app.sms.calls.map((call) => call.text)).toEqual(['Update 1', 'Update 1', 'Update 2', 'Update 3']);
+    expect(app.sms.calls.map((call) => call.text)).toEqual(['Update 1', 'Update 2', 'Update 3']);
     expect(queueRows('recipient_sms_queue').map((row) => row.state)).toEqual(['sent', 'sent', 'sent']);
+  });
+});
+
+describe('an outcome that cannot be written (a full disk)', () => {
+  it.each<[string, string, () => void, () => number]>([
+    ['a text', 'recipient_sms_queue', () => void enqueueSms(1), () => app.sms.calls.length],
+    [
+      'a status change',
+      'job_status_queue',
+      () => {
+        app.statusQueue.enqueueJobStatus('A', 'AT_PICKUP');
+        backend.on('PATCH', '/api/driver/jobs/A/status', { json: { pin: 'A', state: 'AT_PICKUP' } });
+      },
+      () => backend.requestsTo('PATCH', /status$/).length,
+    ],
+    [
+      'a ping',
+      'ping_queue',
+      () => {
+        app.pingQueue.enqueuePing(pingText(1));
+        backend.on('POST', '/pings', { status: 200 });
+      },
+      () => backend.requestsTo('POST', '/pings').length,
+    ],
+  ])('costs one send of %s per backoff step, not a resend loop', async (_label, table, arrange, sends) => {
+    arrange();
+    jest.spyOn(Math, 'random').mockReturnValue(0);
+    failSqlMatching(new RegExp(`^UPDATE ${table}`));
+    await cycle();
+    expect(sends()).toBe(1);
+    expect(printed.at('warn')).toContainEqual(
+      expect.stringMatching(/ 1: its outcome could not be written; not taken again before 1750000030000$/),
+    );
+
+    // Triggers and timers within the first step send nothing more.
+    await advance(10000);
+    await cycle();
+    await advance(19999);
+    expect(sends()).toBe(1);
+    await advance(1);
+    expect(sends()).toBe(2);
+    // Lost again: the next step is twice as long.
+    await advance(59999);
+    expect(sends()).toBe(2);
+    await advance(1);
+    expect(sends()).toBe(3);
+
+    // The disk recovers: the next step's send is recorded, and nothing more goes out.
+    clearSqlFailures();
+    await advance(120000);
+    expect(sends()).toBe(4);
+    expect(queueRows(table)).toMatchObject([{ state: 'sent' }]);
+    await advance(600000);
+    expect(sends()).toBe(4);
   });
 });
 
@@ -349,6 +491,55 @@ describe('triggerSyncOnReconnect', () => {
     expect(queueRows('job_exception_queue')).toMatchObject([{ state: 'sent', retries: 1 }]);
     expect(queueRows('recipient_sms_queue')).toMatchObject([{ id: pendingSms, state: 'sent' }]);
   });
+
+  it.each<[string, string, string, [() => unknown, () => unknown, () => unknown], (pin: string) => object]>([
+    [
+      'a status change',
+      'job_status_queue',
+      '/status',
+      [
+        () => app.statusQueue.enqueueJobStatus('A', 'AT_DELIVERY'),
+        () => app.statusQueue.enqueueJobStatus('A', 'COMPLETED'),
+        () => app.statusQueue.enqueueJobStatus('B', 'AT_PICKUP'),
+      ],
+      (pin) => ({ pin, state: pin === 'A' ? 'COMPLETED' : 'AT_PICKUP' }),
+    ],
+    [
+      'a hold',
+      'job_hold_queue',
+      '/hold',
+      [
+        () => app.holdQueue.enqueueJobHold('A', true),
+        () => app.holdQueue.enqueueJobHold('A', false),
+        () => app.holdQueue.enqueueJobHold('B', true),
+      ],
+      (pin) => ({ pin, state: 'IN_TRANSIT', isHold: pin === 'B' }),
+    ],
+  ])(
+    'keeps %s failed when a later change of its job was sent since, and revives the others',
+    async (_label, table, suffix, enqueues, accepted) => {
+      enqueues.forEach((enqueue) => enqueue());
+      // The first change of each job is refused; every later one is accepted.
+      const refused = new Set<string>();
+      backend.on('PATCH', new RegExp(`${suffix}$`), (request) => {
+        const pin = request.path.split('/')[4];
+        if (refused.has(pin)) return { json: accepted(pin) };
+        refused.add(pin);
+        return { status: 422, json: { message: 'not now' } };
+      });
+      await cycle();
+      expect(queueRows(table).map((row) => row.state)).toEqual(['failed', 'sent', 'failed']);
+
+      const before = backend.requestsTo('PATCH', /./).length;
+      await app.scheduler.triggerSyncOnReconnect();
+      await app.idle();
+      expect(backend.requestsTo('PATCH', /./).slice(before).map((r) => r.path)).toEqual([`/api/driver/jobs/B${suffix}`]);
+      expect(queueRows(table).map((row) => row.state)).toEqual(['failed', 'sent', 'sent']);
+      expect(printed.at('log')).toContainEqual(
+        expect.stringMatching(/ ID 1 \(A\) stays failed: a later change of the job was sent\.$/),
+      );
+    },
+  );
 
   it('revives a failed proof of delivery with no retries and sends it', async () => {
     const pod = app.podQueue.enqueuePodUpload(BARE_POD) as number;

@@ -1,17 +1,18 @@
 /** Replays queued job exceptions (a job ended as failed or refused), in order. */
-import type { Job, JobExceptionBody } from '../../../api/schemas/job.schemas';
-import { saveSingleJob } from '../../../storage/sqlite/job.repository';
+import type { Job, JobExceptionBody } from '@/api/schemas/job.schemas';
+import { saveSingleJob } from '@/storage/sqlite/job.repository';
 import {
   type JobExceptionQueueRow,
   getHeadOfJobExceptionQueue,
   markJobExceptionSent,
   recordJobExceptionFailure,
-} from '../../../storage/sqlite/jobExceptionQueue.repository';
-import type { QueueFailure } from '../../../storage/sqlite/queueFailure';
+} from '@/storage/sqlite/jobExceptionQueue.repository';
+import type { QueueFailure } from '@/storage/sqlite/queueFailure';
 import { jobsService } from '../../jobs.service';
 import { recipientSmsScheduler } from '../../recipientSmsScheduler';
 import { telemetryService } from '../../telemetry.service';
-import { type DrainRun, type RowVerdict, dueHead, runDrainPass } from './drainPass';
+import { type DrainRun, dueHead, runDrainPass } from './drainPass';
+import { type RowVerdict, afterWrite } from './rowVerdict';
 import { handleRestFailure, sessionAtSend } from './failureRules';
 import { clearActiveJobIfItIs, refetchJob, runAfterSent, startFollowUp } from './followUps';
 
@@ -32,11 +33,12 @@ function finalState(kind: string): 'FAILED' | 'REFUSED' {
   return kind === 'failed' ? 'FAILED' : 'REFUSED';
 }
 
-function onDelivered(row: JobExceptionQueueRow, result: Job): void {
+/** The follow-ups run also when the row cannot be marked sent: the backend holds the change. */
+function onDelivered(row: JobExceptionQueueRow, result: Job): RowVerdict {
   const pin = row.job_pin;
   const state = finalState(row.kind);
   saveSingleJob({ ...result, state, detailedState: state });
-  markJobExceptionSent(row.id);
+  const written = markJobExceptionSent(row.id);
   runAfterSent(pin, () => {
     clearActiveJobIfItIs(pin);
     startFollowUp('Manual ping', pin, () => telemetryService.triggerManualPing(state, pin));
@@ -44,6 +46,7 @@ function onDelivered(row: JobExceptionQueueRow, result: Job): void {
     // The stop list changes only through this refetch.
     refetchJob(pin);
   });
+  return afterWrite(written, 'next');
 }
 
 async function handleExceptionRow(row: JobExceptionQueueRow): Promise<RowVerdict> {
@@ -57,12 +60,12 @@ async function handleExceptionRow(row: JobExceptionQueueRow): Promise<RowVerdict
     return handleRestFailure(row, error, { rejected, label: `Exception ${row.id}` }, record);
   }
   if (session.endedFor(rejected)) return 'stop';
-  onDelivered(row, result);
-  return 'next';
+  return onDelivered(row, result);
 }
 
 export function drainJobExceptionQueue(run?: DrainRun): Promise<void> {
   return runDrainPass<JobExceptionQueueRow>({
+    drain: 'exception',
     queueName: 'job exception',
     rowLabel: 'Exception',
     limit: EXCEPTION_DRAIN_LIMIT,

@@ -2,12 +2,12 @@
  * How the drains read a failure: its class, a replaced session, and the
  * backoff a transient failure puts its row into.
  */
-import { isTransientRestFailure } from '../../../api/errors';
-import { isSessionReplacedError } from '../../../api/errorPredicates';
-import { PERMANENT_FAILURE, type QueueFailure, transientFailureAfter } from '../../../storage/sqlite/queueFailure';
-import { useAuthStore } from '../../../store/auth.store';
+import { isTransientRestFailure } from '@/api/errors';
+import { isSessionReplacedError } from '@/api/errorPredicates';
+import { PERMANENT_FAILURE, type QueueFailure, transientFailureAfter } from '@/storage/sqlite/queueFailure';
+import { sessionBridge } from '@/api/sessionBridge';
 import { TransportError, type TransportFailureKind } from '../../transports/transportError';
-import type { RowVerdict } from './drainPass';
+import type { RowVerdict } from './rowVerdict';
 
 /**
  * A failed REST call (job operations, image upload), by the REST client's own
@@ -36,7 +36,7 @@ export function isUnauthorized(failure: unknown): boolean {
  */
 export function abortIfSessionReplaced(failure: unknown): boolean {
   if (!isSessionReplacedError(failure)) return false;
-  useAuthStore.getState().handleSessionReplaced();
+  sessionBridge().handleSessionReplaced();
   return true;
 }
 
@@ -47,10 +47,10 @@ export function abortIfSessionReplaced(failure: unknown): boolean {
  * send): `endedFor` tells the drain to end its pass and leave the row alone.
  */
 export function sessionAtSend(): { endedFor(label: string): boolean } {
-  const token = useAuthStore.getState().token;
+  const token = sessionBridge().getToken();
   return {
     endedFor(label) {
-      if (useAuthStore.getState().token === token) return false;
+      if (sessionBridge().getToken() === token) return false;
       console.log(`[SyncWorker] ${label} answered after the session ended; outcome dropped`);
       return true;
     },
@@ -64,17 +64,18 @@ interface RowWithRetries {
 
 /**
  * Puts a row into backoff: attempt = retries + 1, 30 s doubling to 300 s.
- * `label` starts the warning ("Status update 12").
+ * `label` starts the warning ("Status update 12"). False when the backoff
+ * could not be written.
  */
 export function recordBackoff<Row extends RowWithRetries>(
   row: Row,
   failure: unknown,
   label: string,
-  record: (row: Row, failure: QueueFailure) => void,
-): void {
+  record: (row: Row, failure: QueueFailure) => boolean,
+): boolean {
   const { attempt, delayMs, nextRetryAt } = transientFailureAfter(row.retries);
   console.warn(`[SyncWorker] ${label} transient failure (retry ${attempt} in ${delayMs}ms):`, failure);
-  record(row, { kind: 'transient', nextRetryAt });
+  return record(row, { kind: 'transient', nextRetryAt });
 }
 
 /**
@@ -88,14 +89,12 @@ export function handleRestFailure<Row extends RowWithRetries>(
   row: Row,
   failure: unknown,
   lines: { rejected: string; label: string },
-  record: (row: Row, failure: QueueFailure) => void,
+  record: (row: Row, failure: QueueFailure) => boolean,
 ): RowVerdict {
   if (abortIfSessionReplaced(failure)) return 'stop';
   if (classifyApiError(failure) === 'permanent') {
     console.warn(`[SyncWorker] ${lines.rejected} permanently rejected, dropping:`, failure);
-    record(row, PERMANENT_FAILURE);
-    return 'next';
+    return record(row, PERMANENT_FAILURE) ? 'next' : 'unrecorded';
   }
-  recordBackoff(row, failure, lines.label, record);
-  return 'stop';
+  return recordBackoff(row, failure, lines.label, record) ? 'stop' : 'unrecorded';
 }

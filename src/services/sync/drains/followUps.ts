@@ -4,12 +4,11 @@
  * Everything after the row is marked sent runs here and never reaches the
  * pass: a failure is logged and goes no further, and the row stays sent.
  */
-import type { Job } from '../../../api/schemas/job.schemas';
-import { getCachedJob, saveSingleJob } from '../../../storage/sqlite/job.repository';
-import { useShiftStore } from '../../../store/shift.store';
-import { useStopsStore } from '../../../store/stops.store';
+import type { Job } from '@/api/schemas/job.schemas';
+import { getCachedJob, saveSingleJob } from '@/storage/sqlite/job.repository';
+import type { JobState } from '@/domain/jobStates';
 import { jobsService } from '../../jobs.service';
-import type { JobState } from '../../jobs/jobStates';
+import { activeJobSink, stopListSink } from '../syncStateBridge';
 import { sessionAtSend } from './failureRules';
 
 function warnFollowUpFailed(what: string, pin: string, error: unknown): void {
@@ -42,18 +41,18 @@ export function runAfterSent(pin: string, steps: () => void): void {
  */
 export function mergeStopOfCachedJob(pin: string, fallback: Job | null, overrides: Partial<Job> = {}): void {
   const job = getCachedJob(pin) ?? fallback;
-  if (job) useStopsStore.getState().mergeJob({ ...job, ...overrides });
+  if (job) stopListSink().mergeJob({ ...job, ...overrides });
 }
 
 /** Proposes the job as the active job; the shift store decides. */
 export function proposeActiveJob(pin: string): void {
-  startFollowUp('Setting the active job', pin, () => useShiftStore.getState().setActiveJobId(pin));
+  startFollowUp('Setting the active job', pin, () => activeJobSink().setActiveJobId(pin));
 }
 
 /** Clears the active job only when it is this job: a finished row never clears another job's. */
 export function clearActiveJobIfItIs(pin: string): void {
-  if (useShiftStore.getState().activeJobId !== pin) return;
-  startFollowUp('Clearing the active job', pin, () => useShiftStore.getState().setActiveJobId(null));
+  if (activeJobSink().activeJobId() !== pin) return;
+  startFollowUp('Clearing the active job', pin, () => activeJobSink().setActiveJobId(null));
 }
 
 /** Fetches the job again and stores it; `adjust` lays the change just sent over a reply that may lag. */

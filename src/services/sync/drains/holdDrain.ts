@@ -1,19 +1,20 @@
 /** Replays queued holds and resumptions, in order. A hold leaves the active job alone. */
-import type { Job } from '../../../api/schemas/job.schemas';
-import { saveSingleJob } from '../../../storage/sqlite/job.repository';
+import type { Job } from '@/api/schemas/job.schemas';
+import { saveSingleJob } from '@/storage/sqlite/job.repository';
 import {
   type JobHoldQueueRow,
   getHeadOfJobHoldQueue,
   markJobHoldSent,
   recordJobHoldFailure,
-} from '../../../storage/sqlite/jobHoldQueue.repository';
-import type { QueueFailure } from '../../../storage/sqlite/queueFailure';
+} from '@/storage/sqlite/jobHoldQueue.repository';
+import type { QueueFailure } from '@/storage/sqlite/queueFailure';
 import { jobsService } from '../../jobs.service';
-import { normalizeJobState } from '../../jobs/jobStates';
-import { type PingState, isPingState } from '../../ping/pingText';
+import { normalizeJobState } from '@/domain/jobStates';
+import { type PingState, isPingState } from '@/domain/pingText';
 import { recipientSmsScheduler } from '../../recipientSmsScheduler';
 import { telemetryService } from '../../telemetry.service';
-import { type DrainRun, type RowVerdict, dueHead, runDrainPass } from './drainPass';
+import { type DrainRun, dueHead, runDrainPass } from './drainPass';
+import { type RowVerdict, afterWrite } from './rowVerdict';
 import { handleRestFailure, sessionAtSend } from './failureRules';
 import { proposeActiveJob, refetchJob, runAfterSent, startFollowUp } from './followUps';
 
@@ -27,10 +28,11 @@ export function resumedPingState(job: Job): PingState {
   return isPingState(state) ? state : 'MOVING';
 }
 
-function onDelivered(row: JobHoldQueueRow, isHold: boolean, result: Job): void {
+/** The follow-ups run also when the row cannot be marked sent: the backend holds the change. */
+function onDelivered(row: JobHoldQueueRow, isHold: boolean, result: Job): RowVerdict {
   const pin = row.job_pin;
   saveSingleJob({ ...result, isHold });
-  markJobHoldSent(row.id);
+  const written = markJobHoldSent(row.id);
   runAfterSent(pin, () => {
     if (!isHold) {
       proposeActiveJob(pin);
@@ -41,6 +43,7 @@ function onDelivered(row: JobHoldQueueRow, isHold: boolean, result: Job): void {
     }
     refetchJob(pin, (details) => ({ ...details, isHold }));
   });
+  return afterWrite(written, 'next');
 }
 
 async function handleHoldRow(row: JobHoldQueueRow): Promise<RowVerdict> {
@@ -55,12 +58,12 @@ async function handleHoldRow(row: JobHoldQueueRow): Promise<RowVerdict> {
     return handleRestFailure(row, error, { rejected, label: `Hold update ${row.id}` }, record);
   }
   if (session.endedFor(rejected)) return 'stop';
-  onDelivered(row, isHold, result);
-  return 'next';
+  return onDelivered(row, isHold, result);
 }
 
 export function drainJobHoldQueue(run?: DrainRun): Promise<void> {
   return runDrainPass<JobHoldQueueRow>({
+    drain: 'hold',
     queueName: 'job hold',
     rowLabel: 'Hold update',
     limit: HOLD_DRAIN_LIMIT,

@@ -5,20 +5,21 @@
  * MAX_DUPLICATE_REWRITES_PER_PASS times per ping and pass, so an ingest that
  * answers "duplicate" to everything cannot spin the pass).
  */
-import { advanceSequenceAfterDuplicate } from '../../../storage/sqlite/telemetryState.repository';
+import { advanceSequenceAfterDuplicate } from '@/storage/sqlite/telemetryState.repository';
 import {
   type PingQueueRow,
   getHeadOfQueue,
   markPingSent,
   recordPingFailure,
   updatePingPayload,
-} from '../../../storage/sqlite/pingQueue.repository';
-import { PERMANENT_FAILURE, type QueueFailure } from '../../../storage/sqlite/queueFailure';
-import { useAuthStore } from '../../../store/auth.store';
-import { parsePingSeq, rewritePingSeq } from '../../ping/pingText';
+} from '@/storage/sqlite/pingQueue.repository';
+import { PERMANENT_FAILURE, type QueueFailure } from '@/storage/sqlite/queueFailure';
+import { sessionBridge } from '@/api/sessionBridge';
+import { parsePingSeq, rewritePingSeq } from '@/domain/pingText';
 import { getTransport } from '../../transports';
 import { TransportError } from '../../transports/transportError';
-import { type DrainRun, type RowVerdict, dueHead, runDrainPass } from './drainPass';
+import { type DrainRun, dueHead, runDrainPass } from './drainPass';
+import { type RowVerdict, afterWrite } from './rowVerdict';
 import { abortIfSessionReplaced, classifyError, isUnauthorized, recordBackoff } from './failureRules';
 
 /** Send attempts per pass; a resend after a duplicate counts as one. */
@@ -41,7 +42,7 @@ function handlePingAuthFailure(): boolean {
   if (consecutivePingUnauthorized < MAX_CONSECUTIVE_PING_UNAUTHORIZED) return false;
   console.warn(`[SyncWorker] ${consecutivePingUnauthorized} consecutive 401s on /pings — forcing logout.`);
   consecutivePingUnauthorized = 0;
-  const session = useAuthStore.getState();
+  const session = sessionBridge();
   session.setAuthErrorKey('auth.errors.sessionExpired');
   session.logout();
   return true;
@@ -56,7 +57,10 @@ function rewriteAfterDuplicate(row: PingQueueRow): boolean {
     console.warn(`[SyncWorker] Ping ${row.id} DUPLICATE but payload rewrite failed; backing off`);
     return false;
   }
-  updatePingPayload(row.id, text);
+  if (!updatePingPayload(row.id, text)) {
+    console.warn(`[SyncWorker] Ping ${row.id} DUPLICATE but the rewritten text could not be stored; backing off`);
+    return false;
+  }
   console.warn(`[SyncWorker] Ping ${row.id} DUPLICATE seq=${oldSeq} → rewritten seq=${newSeq}, retrying`);
   return true;
 }
@@ -85,11 +89,9 @@ function createPingHandler(): (row: PingQueueRow) => Promise<RowVerdict> {
 
     if (classifyError(error) === 'permanent') {
       console.warn(`[SyncWorker] Ping ${row.id} permanently failed, dropping and continuing:`, error);
-      record(row, PERMANENT_FAILURE);
-      return 'next';
+      return afterWrite(record(row, PERMANENT_FAILURE), 'next');
     }
-    recordBackoff(row, error, `Ping ${row.id}`, record);
-    return 'stop';
+    return afterWrite(recordBackoff(row, error, `Ping ${row.id}`, record), 'stop');
   }
 
   return async (row) => {
@@ -98,14 +100,14 @@ function createPingHandler(): (row: PingQueueRow) => Promise<RowVerdict> {
     } catch (error) {
       return onFailure(row, error);
     }
-    markPingSent(row.id);
     consecutivePingUnauthorized = 0;
-    return 'next';
+    return afterWrite(markPingSent(row.id), 'next');
   };
 }
 
 export function drainPingQueue(run?: DrainRun): Promise<void> {
   return runDrainPass<PingQueueRow>({
+    drain: 'ping',
     queueName: 'ping',
     rowLabel: 'Ping',
     limit: PING_DRAIN_LIMIT,

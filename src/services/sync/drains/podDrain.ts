@@ -5,20 +5,21 @@
  * queued before the proof's row is deleted, so a failure between the two
  * loses neither.
  */
-import { isPodAlreadyExistsError } from '../../../api/errorPredicates';
-import type { PodData } from '../../../api/schemas/job.schemas';
-import { ensureCompletedStatusQueued, hasCompletedStatusRow } from '../../../storage/sqlite/jobStatusQueue.repository';
+import { isPodAlreadyExistsError } from '@/api/errorPredicates';
+import type { PodData } from '@/api/schemas/job.schemas';
+import { ensureCompletedStatusQueued, hasCompletedStatusRow } from '@/storage/sqlite/jobStatusQueue.repository';
 import {
   type PodUploadQueueRow,
   getHeadOfPodUploadQueue,
   markPodUploadSent,
   recordPodUploadFailure,
   recordPodUploadProgress,
-} from '../../../storage/sqlite/podUploadQueue.repository';
-import type { QueueFailure } from '../../../storage/sqlite/queueFailure';
+} from '@/storage/sqlite/podUploadQueue.repository';
+import type { QueueFailure } from '@/storage/sqlite/queueFailure';
 import { cloudinaryService } from '../../cloudinary.service';
 import { jobsService } from '../../jobs.service';
-import { type DrainRun, type RowVerdict, dueHead, runDrainPass } from './drainPass';
+import { type DrainRun, dueHead, runDrainPass } from './drainPass';
+import { type RowVerdict, afterWrite } from './rowVerdict';
 import { handleRestFailure, recordBackoff, sessionAtSend } from './failureRules';
 
 export const POD_DRAIN_LIMIT = 32;
@@ -64,11 +65,10 @@ function onDelivered(row: PodUploadQueueRow): RowVerdict {
   const completion = ensureCompletedStatusQueued(row.job_pin);
   if (completion === null && !hasCompletedStatusRow(row.job_pin)) {
     const failure = new Error('the completion could not be queued');
-    recordBackoff(row, failure, `POD upload ${row.id} (${row.job_pin}) delivered, but`, record);
-    return 'stop';
+    const label = `POD upload ${row.id} (${row.job_pin}) delivered, but`;
+    return afterWrite(recordBackoff(row, failure, label, record), 'stop');
   }
-  markPodUploadSent(row.id);
-  return 'next';
+  return afterWrite(markPodUploadSent(row.id), 'next');
 }
 
 async function handlePodRow(row: PodUploadQueueRow): Promise<RowVerdict> {
@@ -91,6 +91,7 @@ async function handlePodRow(row: PodUploadQueueRow): Promise<RowVerdict> {
 
 export function drainPodUploadQueue(run?: DrainRun): Promise<void> {
   return runDrainPass<PodUploadQueueRow>({
+    drain: 'pod',
     queueName: 'POD upload',
     rowLabel: 'POD upload',
     limit: POD_DRAIN_LIMIT,

@@ -5,16 +5,17 @@
  * no session test. Texts carry a tracking link: lines name only the row and
  * the masked number.
  */
-import { PERMANENT_FAILURE, type QueueFailure } from '../../../storage/sqlite/queueFailure';
+import { PERMANENT_FAILURE, type QueueFailure } from '@/storage/sqlite/queueFailure';
 import {
   type RecipientSmsQueueRow,
   getNextDueRecipientSms,
   markRecipientSmsSent,
   recordRecipientSmsFailure,
-} from '../../../storage/sqlite/recipientSmsQueue.repository';
-import { maskPhoneForLog } from '../../logger';
+} from '@/storage/sqlite/recipientSmsQueue.repository';
+import { maskPhoneForLog } from '@/logger';
 import { SmsTransport } from '../../transports/smsTransport';
-import { type DrainRun, type RowVerdict, runDrainPass } from './drainPass';
+import { type DrainRun, runDrainPass } from './drainPass';
+import { type RowVerdict, afterWrite } from './rowVerdict';
 import { classifyError, recordBackoff } from './failureRules';
 
 export const SMS_DRAIN_LIMIT = 128;
@@ -34,23 +35,21 @@ function createSmsHandler(): (row: RecipientSmsQueueRow) => Promise<RowVerdict> 
           `[SyncWorker] Recipient SMS ${row.id} (${maskPhoneForLog(row.destination)}) permanently failed, dropping:`,
           error,
         );
-        record(row, PERMANENT_FAILURE);
-      } else {
-        recordBackoff(row, error, `Recipient SMS ${row.id}`, record);
+        return afterWrite(record(row, PERMANENT_FAILURE), 'next');
       }
-      return 'next';
+      return afterWrite(recordBackoff(row, error, `Recipient SMS ${row.id}`, record), 'next');
     }
-    markRecipientSmsSent(row.id, row.payload);
-    return 'next';
+    return afterWrite(markRecipientSmsSent(row.id, row.payload), 'next');
   };
 }
 
 export function drainRecipientSmsQueue(run?: DrainRun): Promise<void> {
   return runDrainPass<RecipientSmsQueueRow>({
+    drain: 'sms',
     queueName: 'recipient SMS',
     rowLabel: 'Recipient SMS',
     limit: SMS_DRAIN_LIMIT,
-    nextRow: (now) => getNextDueRecipientSms(now),
+    nextRow: (now, skipIds) => getNextDueRecipientSms(now, skipIds),
     handle: createSmsHandler(),
     recordFailure: record,
     verdictAfterTransient: 'next',

@@ -1,15 +1,15 @@
-import { withFakeBackend } from '../../../../test/backend/withFakeBackend';
-import type { FakeReply } from '../../../../test/backend/fakeBackend';
-import { captureConsole } from '../../../../test/database/appDatabase';
-import { networkStateDouble } from '../../../../test/doubles/networkState';
-import { secureStoreDouble } from '../../../../test/doubles/secureStore';
-import { rejectionOf } from '../../../../test/support/rejection';
+import { withFakeBackend } from '@test/backend/withFakeBackend';
+import type { FakeReply } from '@test/backend/fakeBackend';
+import { captureConsole } from '@test/database/appDatabase';
+import { networkStateDouble } from '@test/doubles/networkState';
+import { secureStoreDouble } from '@test/doubles/secureStore';
+import { rejectionOf } from '@test/support/rejection';
 import { AUTH_TOKEN_KEY } from '../../authToken';
-import { TransportError as RestTransportError } from '../../../api/errors';
+import { TransportError as RestTransportError } from '@/api/errors';
 import { HttpTransport, TransportError, classifyHttpStatus, getTransport } from '..';
 
-jest.mock('../../../native/secureStore', () => jest.requireActual('../../../../test/doubles/secureStore').mockModule);
-jest.mock('../../../native/networkState', () => jest.requireActual('../../../../test/doubles/networkState').mockModule);
+jest.mock('@/native/secureStore', () => jest.requireActual('@test/doubles/secureStore').mockModule);
+jest.mock('@/native/networkState', () => jest.requireActual('@test/doubles/networkState').mockModule);
 
 const backend = withFakeBackend();
 const printed = captureConsole();

@@ -1,11 +1,11 @@
-import { captureConsole } from '../../../../test/database/appDatabase';
-import { directSmsDouble } from '../../../../test/doubles/directSms';
-import { networkStateDouble } from '../../../../test/doubles/networkState';
-import { rejectionOf } from '../../../../test/support/rejection';
+import { captureConsole } from '@test/database/appDatabase';
+import { directSmsDouble } from '@test/doubles/directSms';
+import { networkStateDouble } from '@test/doubles/networkState';
+import { rejectionOf } from '@test/support/rejection';
 import { SMS_MAX_LENGTH, SmsTransport, TransportError, classifySmsFailure } from '..';
 
-jest.mock('../../../native/directSms', () => jest.requireActual('../../../../test/doubles/directSms').mockModule);
-jest.mock('../../../native/networkState', () => jest.requireActual('../../../../test/doubles/networkState').mockModule);
+jest.mock('@/native/directSms', () => jest.requireActual('@test/doubles/directSms').mockModule);
+jest.mock('@/native/networkState', () => jest.requireActual('@test/doubles/networkState').mockModule);
 
 const printed = captureConsole();
 

@@ -1,6 +1,6 @@
-import { captureConsole, freshInstall, restartProcess, tableRows } from '../../../../test/database/appDatabase';
-import { failSqlMatching, testDatabase } from '../../../../test/sqlite/controls';
-import { registry } from '../../../../test/sqlite/registry';
+import { captureConsole, freshInstall, restartProcess, tableRows } from '@test/database/appDatabase';
+import { failSqlMatching, testDatabase } from '@test/sqlite/controls';
+import { registry } from '@test/sqlite/registry';
 
 type DbModule = typeof import('../db');
 
@@ -12,7 +12,7 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 
 /** Loads the app's database module and records what it logs under "SQLITE". */
 function loadDatabase(): { database: DbModule; sqliteLines: () => string[] } {
-  const { LOGGER } = jest.requireActual<typeof import('../../../services/logger')>('../../../services/logger');
+  const { LOGGER } = jest.requireActual<typeof import('@/logger')>('@/logger');
   const log = jest.spyOn(LOGGER, 'log');
   const database = jest.requireActual<DbModule>('../db');
   return {
@@ -62,7 +62,7 @@ describe('initDatabase', () => {
     expect(registry().databases.has('vesk.db')).toBe(true);
   });
 
-  it('creates the ten tables, seven indexes and telemetry row 1 on a fresh install, logging one migration', () => {
+  it('creates the ten tables, nine indexes and telemetry row 1 on a fresh install, logging one migration', () => {
     const { database, sqliteLines } = loadDatabase();
     database.initDatabase();
 
@@ -88,7 +88,9 @@ describe('initDatabase', () => {
       'idx_location_trail_points_batch_seq',
       'idx_ping_queue_status_id',
       'idx_pod_upload_queue_status_id',
+      'idx_recipient_sms_queue_pair_created',
       'idx_recipient_sms_queue_status_id',
+      'idx_recipient_sms_queue_status_pair',
     ]);
     expect(columnsOf('telemetry_state')).toEqual([
       'id',

@@ -1,7 +1,7 @@
-import { captureConsole, freshInstall, tableRows } from '../../../../test/database/appDatabase';
-import { makeDelivery, makeJob, makePickup, makeRecipient } from '../../../../test/fixtures/jobs';
-import { clearSqlFailures, failSqlMatching, testDatabase } from '../../../../test/sqlite/controls';
-import type { Job } from '../../../api/schemas/job.schemas';
+import { captureConsole, freshInstall, tableRows } from '@test/database/appDatabase';
+import { makeDelivery, makeJob, makePickup, makeRecipient } from '@test/fixtures/jobs';
+import { clearSqlFailures, failSqlMatching, testDatabase } from '@test/sqlite/controls';
+import type { Job } from '@/api/schemas/job.schemas';
 
 type Repository = typeof import('../job.repository');
 
@@ -188,11 +188,11 @@ describe('rows and reads', () => {
   });
 
   it('orders by pin as text and normalises the stored states', () => {
-    putRawRow('9', JSON.stringify({ pin: '9', state: 'in transit', detailedState: '' }));
-    putRawRow('10', JSON.stringify({ pin: '10', state: 'DELIVERED', detailedState: 'on hold', custom: 1 }));
+    putRawRow('9', JSON.stringify({ pin: '9', state: 'in transit', detailedState: '', driverId: 'd' }));
+    putRawRow('10', JSON.stringify({ pin: '10', state: 'DELIVERED', detailedState: 'on hold', driverId: 'd', custom: 1 }));
     expect(repo.getJobs()).toEqual([
-      { pin: '10', state: 'COMPLETED', detailedState: 'HOLD', custom: 1 },
-      { pin: '9', state: 'IN_TRANSIT', detailedState: null },
+      { pin: '10', state: 'COMPLETED', detailedState: 'HOLD', driverId: 'd', custom: 1 },
+      { pin: '9', state: 'IN_TRANSIT', detailedState: null, driverId: 'd' },
     ]);
   });
 
@@ -212,6 +212,48 @@ describe('rows and reads', () => {
     repo.saveSingleJob(makeJob({ pin: 'A' }));
     failSqlMatching(/FROM jobs/);
     expect(repo.getJobs()).toEqual([]);
+  });
+});
+
+describe('a cached job that no longer has the shape of a job', () => {
+  const sound = makeJob({ pin: 'B', pickups: [makePickup()], deliveries: [makeDelivery()], recipients: [makeRecipient()] });
+  const soundText = JSON.stringify(sound);
+  const misshapen: [string, string][] = [
+    ['a schedule date that is a number', JSON.stringify({ ...sound, deliveries: [{ ...sound.deliveries[0], scheduleDate: 5 }] })],
+    ['a null pickup', JSON.stringify({ ...sound, pickups: [null] })],
+    ['a null delivery', JSON.stringify({ ...sound, deliveries: [null] })],
+    ['a state that is a number', JSON.stringify({ ...sound, state: 7 })],
+    ['recipients that are a text', JSON.stringify({ ...sound, recipients: 'Ana' })],
+    ['a record that is null', 'null'],
+    ['truncated JSON', soundText.slice(0, soundText.length / 2)],
+  ];
+  const stopItems = () =>
+    jest.requireActual<typeof import('../../../services/jobs/stopItems')>('../../../services/jobs/stopItems');
+
+  it.each(misshapen)('with %s counts as not cached and crashes no reader', (_label, raw) => {
+    repo.saveSingleJob(makeJob({ pin: 'A' }));
+    putRawRow('B', raw);
+    expect(repo.getCachedJob('B')).toBeNull();
+    expect(repo.getCachedJob('A')?.pin).toBe('A');
+    // As for an unreadable row: the list is empty and says so.
+    expect(repo.getJobs()).toEqual([]);
+    expect(stopItems().mapJobsToStopItems(repo.getJobs())).toEqual([]);
+    expect(printed.at('error')).toContain('[SQLite Job Repo] Error reading jobs:');
+    if (raw !== soundText.slice(0, soundText.length / 2)) {
+      expect(printed.at('warn')).toContain('[SQLite Job Repo] Cached job B does not read as a job; treated as not cached:');
+    }
+  });
+
+  it.each(misshapen)('with %s is replaced by the next save, and later saves go on', (_label, raw) => {
+    putRawRow('B', raw);
+    repo.saveJobs([makeJob({ pin: 'A' }), sound]);
+    expect(repo.getJobs().map((job) => job.pin)).toEqual(['A', 'B']);
+    expect(repo.getCachedJob('B')).toEqual(sound);
+    expect(stopItems().mapJobsToStopItems(repo.getJobs())).toHaveLength(2);
+
+    repo.saveJobs([makeJob({ pin: 'B', state: 'AT_PICKUP', pickups: [makePickup({ address: 'moved' })] })]);
+    expect(repo.getJobs()).toMatchObject([{ pin: 'B', state: 'AT_PICKUP', pickups: [{ address: 'moved' }] }]);
+    expect(printed.at('error')).toEqual([]);
   });
 });
 

@@ -1,5 +1,5 @@
-import { captureConsole, freshInstall, queryPlan, tableRows } from '../../../../test/database/appDatabase';
-import { clearSqlFailures, failSqlMatching } from '../../../../test/sqlite/controls';
+import { captureConsole, freshInstall, queryPlan, tableRows } from '@test/database/appDatabase';
+import { clearSqlFailures, failSqlMatching } from '@test/sqlite/controls';
 
 type Trail = typeof import('../locationTrail.repository');
 
@@ -90,6 +90,22 @@ describe('appending', () => {
     expect(append(1)[0]?.seq).toBe(3002);
   });
 
+  it('trims at the cap through the (batch_uuid, seq) index, without counting or sorting the trail', () => {
+    const config = jest.requireActual<typeof import('../../../config')>('@/config').Config;
+    (config as { trailMaxPoints: number }).trailMaxPoints = 3;
+    openBatch();
+    append(3);
+    const run = jest.spyOn(jest.requireActual<typeof import('../db')>('../db').db, 'run');
+    append(1);
+    const trim = run.mock.calls.find(([sql]) => sql.startsWith('DELETE FROM location_trail_points'));
+    run.mockRestore();
+    expect(storedSeqs()).toEqual([2, 3, 4]);
+    const [sql, params = []] = trim!;
+    const plan = queryPlan(sql, ...params).join('\n');
+    expect(plan).toMatch(/SEARCH location_trail_points USING (COVERING )?INDEX idx_location_trail_points_batch_seq/);
+    expect(plan).not.toMatch(/TEMP B-TREE|SCAN location_trail_points/);
+  });
+
   it('trims to any given number of points', () => {
     openBatch();
     append(5);
@@ -98,11 +114,13 @@ describe('appending', () => {
   });
 
   it('keeps an appended point when the trim after it fails', () => {
+    (jest.requireActual<typeof import('../../../config')>('@/config').Config as { trailMaxPoints: number }).trailMaxPoints = 1;
     openBatch();
-    failSqlMatching(/SELECT COUNT\(\*\) AS n FROM location_trail_points$/);
-    expect(append(1)).toEqual([expect.objectContaining({ seq: 1 })]);
+    append(1);
+    failSqlMatching(/DELETE FROM location_trail_points WHERE batch_uuid = \? AND seq < \?/);
+    expect(append(1)).toEqual([expect.objectContaining({ seq: 2 })]);
     clearSqlFailures();
-    expect(storedSeqs()).toEqual([1]);
+    expect(storedSeqs()).toEqual([1, 2]);
     expect(printed.at('error')).toEqual(['[SQLite LocationTrail] Error trimming trail overflow:']);
   });
 });

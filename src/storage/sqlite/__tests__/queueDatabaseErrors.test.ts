@@ -1,6 +1,6 @@
-import { captureConsole, tableRows } from '../../../../test/database/appDatabase';
-import { openFreshQueues, QUEUE_VIEWS, type QueueModules } from '../../../../test/database/queueRepositories';
-import { clearSqlFailures, failSqlMatching } from '../../../../test/sqlite/controls';
+import { captureConsole, tableRows } from '@test/database/appDatabase';
+import { openFreshQueues, QUEUE_VIEWS, type QueueModules } from '@test/database/queueRepositories';
+import { clearSqlFailures, failSqlMatching } from '@test/sqlite/controls';
 
 const NOW = 1_750_000_000_000;
 const TRANSIENT = { kind: 'transient' as const, nextRetryAt: NOW + 30000 };
@@ -41,9 +41,10 @@ describe.each(QUEUE_VIEWS)('a database error in the $name queue', (queue) => {
   it.each([
     ['enqueue', null, () => queue.enqueue(q, 9)],
     ['head', null, () => queue.head(q)],
-    ['mark sent', undefined, () => queue.markSent(q, 3)],
-    ['transient failure', undefined, () => queue.recordFailure(q, 3, TRANSIENT)],
-    ['permanent failure', undefined, () => queue.recordFailure(q, 3, PERMANENT)],
+    // The outcome writes say they were not written, so the drain does not take the row again at once.
+    ['mark sent', false, () => queue.markSent(q, 3)],
+    ['transient failure', false, () => queue.recordFailure(q, 3, TRANSIENT)],
+    ['permanent failure', false, () => queue.recordFailure(q, 3, PERMANENT)],
     ['reconnect preparation', undefined, () => queue.prepareForReconnect(q)],
     ['clear', undefined, () => queue.clear(q)],
   ])('gives %s its empty result, changes no row and is logged', (_op, empty, operation) => {
@@ -65,7 +66,7 @@ describe.each(QUEUE_VIEWS.filter((queue) => queue.failedOnReconnect !== 'keep'))
 
 describe('a database error in the queue-specific operations', () => {
   it.each([
-    ['updatePingPayload', 'ping_queue', undefined, () => q.ping.updatePingPayload(3, 'P|x')],
+    ['updatePingPayload', 'ping_queue', false, () => q.ping.updatePingPayload(3, 'P|x')],
     ['ensureCompletedStatusQueued (read)', 'job_status_queue', null, () => q.status.ensureCompletedStatusQueued('J-1')],
     [
       'ensureCompletedStatusQueued (insert)',
@@ -100,7 +101,7 @@ describe('a database error in the queue-specific operations', () => {
     [
       'markRecipientSmsSent checking the text',
       'recipient_sms_queue',
-      undefined,
+      false,
       () => q.sms.markRecipientSmsSent(3, 'old text'),
     ],
   ])('%s gives its empty result and changes no row', (_name, table, empty, operation, pattern: RegExp | undefined = undefined) => {

@@ -1,6 +1,6 @@
-import { captureConsole, queryPlan, tableRows } from '../../../../test/database/appDatabase';
-import { openFreshQueues, QUEUE_VIEWS, type QueueModules } from '../../../../test/database/queueRepositories';
-import { testDatabase } from '../../../../test/sqlite/controls';
+import { captureConsole, queryPlan, tableRows } from '@test/database/appDatabase';
+import { openFreshQueues, QUEUE_VIEWS, type QueueModules } from '@test/database/queueRepositories';
+import { testDatabase } from '@test/sqlite/controls';
 import { computeBackoffMs, isQueueRowDue, PERMANENT_FAILURE, transientFailureAfter } from '../queueFailure';
 
 const NOW = 1_750_000_000_000;
@@ -67,6 +67,19 @@ describe.each(QUEUE_VIEWS)('the $name queue', (queue) => {
     expect(rowOf(1)).toMatchObject({ [queue.stateColumn]: 'failed', retries: 1, next_retry_at: null });
     expect(queue.head(q)?.id).toBe(2);
     expect(printed.at('warn')).toContainEqual(expect.stringMatching(/ID 1 marked failed \(permanent\)\.$/));
+  });
+
+  it('writes a failure only onto a pending row, so a late failure never undoes a sent or given-up row', () => {
+    [1, 2].forEach((n) => queue.enqueue(q, n));
+    queue.markSent(q, 1);
+    queue.recordFailure(q, 2, PERMANENT_FAILURE);
+    const before = tableRows(queue.table);
+    for (const id of [1, 2]) {
+      expect(queue.recordFailure(q, id, PERMANENT_FAILURE)).toBe(true);
+      expect(queue.recordFailure(q, id, inBackoff)).toBe(true);
+    }
+    expect(tableRows(queue.table)).toEqual(before);
+    expect(printed.at('log')).toContainEqual(expect.stringMatching(/ID 1 is no longer pending; its failure is not recorded\.$/));
   });
 
   it(

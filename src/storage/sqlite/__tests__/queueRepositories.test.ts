@@ -1,6 +1,6 @@
-import { captureConsole, tableRows } from '../../../../test/database/appDatabase';
-import { openFreshQueues, POD_ENTRY, type QueueModules } from '../../../../test/database/queueRepositories';
-import { testDatabase } from '../../../../test/sqlite/controls';
+import { captureConsole, queryPlan, tableRows } from '@test/database/appDatabase';
+import { openFreshQueues, POD_ENTRY, type QueueModules } from '@test/database/queueRepositories';
+import { testDatabase } from '@test/sqlite/controls';
 
 const NOW = 1_750_000_000_000;
 const PING = 'P|1|J-100|19.432608|-99.133209|1700000000000|1700000001|78|IN_TRANSIT';
@@ -211,6 +211,32 @@ describe('recipient SMS queue', () => {
     expect(q.sms.enqueueRecipientSms(entry('on its way again'))).toBe(3);
     expect(printed.at('log')).toContain(
       '[SQLite RecipientSmsQueue] Allowing SMS enqueue for job J-1 → ***5678 despite recent row ID 1 — payload changed (status transition)',
+    );
+  });
+
+  it.each([
+    ['a new text', false],
+    ['a text coalesced into the pending row', true],
+  ])('queues %s without scanning the sent history of the pair', (_label, withPending) => {
+    const insert = testDatabase().prepare(
+      `INSERT INTO recipient_sms_queue (job_pin, recipient_id, destination, payload, queued_status, created_at)
+       VALUES ('J-1', 'r1', ?, 'old', 'sent', ?)`,
+    );
+    for (let i = 0; i < 200; i += 1) insert.run(DESTINATION, NOW - 60_000 - i * 30_000);
+    if (withPending) q.sms.enqueueRecipientSms(entry('pending'));
+    const { db } = jest.requireActual<typeof import('../db')>('../db');
+    const statements = [jest.spyOn(db, 'getFirst'), jest.spyOn(db, 'run')];
+    q.sms.enqueueRecipientSms(entry('new'));
+    const plans = statements
+      .flatMap((spy) => spy.mock.calls)
+      .filter(([sql]) => !sql.startsWith('INSERT') && !sql.startsWith('UPDATE'))
+      .map(([sql, params = []]) => [sql.includes('queued_status = ?'), queryPlan(sql, ...params).join('; ')] as const);
+    statements.forEach((spy) => spy.mockRestore());
+    // Pending rows through the (state, job, number) index; the pair's recent rows through (job, number, time).
+    const byState = [true, expect.stringMatching(/^SEARCH recipient_sms_queue USING (COVERING )?INDEX idx_recipient_sms_queue_status_pair$/)];
+    const byPair = [false, 'SEARCH recipient_sms_queue USING INDEX idx_recipient_sms_queue_pair_created'];
+    expect(plans.map(([pendingOnly, plan]) => [pendingOnly, plan.split(' (')[0]])).toEqual(
+      withPending ? [byState, byState] : [byState, byPair],
     );
   });
 

@@ -1,6 +1,6 @@
 import type AsyncStorageType from '@react-native-async-storage/async-storage';
-import { captureConsole, freshInstall, tableRows } from '../../../../test/database/appDatabase';
-import { clearSqlFailures, failSqlMatching, testDatabase } from '../../../../test/sqlite/controls';
+import { captureConsole, freshInstall, tableRows } from '@test/database/appDatabase';
+import { clearSqlFailures, failSqlMatching, testDatabase } from '@test/sqlite/controls';
 
 type Telemetry = typeof import('../telemetryState.repository');
 

@@ -1,15 +1,15 @@
-import type { FakeReply } from '../../../../../test/backend/fakeBackend';
-import { WIPED_ON_SIGN_OUT_TABLES, tableRows } from '../../../../../test/database/appDatabase';
-import { POD_ENTRY } from '../../../../../test/database/queueRepositories';
-import { makeJob, makeRecipient } from '../../../../../test/fixtures/jobs';
-import { type SyncApp, TEST_NOW, syncTestBed, queueRows } from '../../../../../test/sync/syncApp';
-import type { Job } from '../../../../api/schemas/job.schemas';
-import { flushBackground, waitUntil } from '../../../../../test/support/ticks';
-import { heldReply } from '../../../../../test/backend/heldReply';
+import type { FakeReply } from '@test/backend/fakeBackend';
+import { WIPED_ON_SIGN_OUT_TABLES, tableRows } from '@test/database/appDatabase';
+import { POD_ENTRY } from '@test/database/queueRepositories';
+import { makeJob, makeRecipient } from '@test/fixtures/jobs';
+import { type SyncApp, TEST_NOW, syncTestBed, queueRows } from '@test/sync/syncApp';
+import type { Job } from '@/api/schemas/job.schemas';
+import { flushBackground, waitUntil } from '@test/support/ticks';
+import { heldReply } from '@test/backend/heldReply';
 
-jest.mock('../../../../native/secureStore', () => jest.requireActual('../../../../../test/doubles/secureStore').mockModule);
-jest.mock('../../../../native/networkState', () => jest.requireActual('../../../../../test/doubles/networkState').mockModule);
-jest.mock('../../../../native/directSms', () => jest.requireActual('../../../../../test/doubles/directSms').mockModule);
+jest.mock('@/native/secureStore', () => jest.requireActual('@test/doubles/secureStore').mockModule);
+jest.mock('@/native/networkState', () => jest.requireActual('@test/doubles/networkState').mockModule);
+jest.mock('@/native/directSms', () => jest.requireActual('@test/doubles/directSms').mockModule);
 
 const { backend, printed, currentApp } = syncTestBed();
 

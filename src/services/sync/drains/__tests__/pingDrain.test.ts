@@ -1,12 +1,12 @@
-import type { FakeReply, RecordedRequest } from '../../../../../test/backend/fakeBackend';
-import { restartProcess } from '../../../../../test/database/appDatabase';
-import { failSqlMatching } from '../../../../../test/sqlite/controls';
-import { type SyncApp, TEST_NOW, syncTestBed, pingText, queueRows, startSyncApp } from '../../../../../test/sync/syncApp';
-import { flushBackground, waitUntil } from '../../../../../test/support/ticks';
+import type { FakeReply, RecordedRequest } from '@test/backend/fakeBackend';
+import { restartProcess } from '@test/database/appDatabase';
+import { failSqlMatching } from '@test/sqlite/controls';
+import { type SyncApp, TEST_NOW, syncTestBed, pingText, queueRows, startSyncApp } from '@test/sync/syncApp';
+import { flushBackground, waitUntil } from '@test/support/ticks';
 
-jest.mock('../../../../native/secureStore', () => jest.requireActual('../../../../../test/doubles/secureStore').mockModule);
-jest.mock('../../../../native/networkState', () => jest.requireActual('../../../../../test/doubles/networkState').mockModule);
-jest.mock('../../../../native/directSms', () => jest.requireActual('../../../../../test/doubles/directSms').mockModule);
+jest.mock('@/native/secureStore', () => jest.requireActual('@test/doubles/secureStore').mockModule);
+jest.mock('@/native/networkState', () => jest.requireActual('@test/doubles/networkState').mockModule);
+jest.mock('@/native/directSms', () => jest.requireActual('@test/doubles/directSms').mockModule);
 
 const { backend, printed, currentApp } = syncTestBed();
 

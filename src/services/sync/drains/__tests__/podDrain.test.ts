@@ -1,13 +1,13 @@
-import type { FakeReply } from '../../../../../test/backend/fakeBackend';
-import { POD_ENTRY } from '../../../../../test/database/queueRepositories';
-import { clearSqlFailures, failSqlMatching } from '../../../../../test/sqlite/controls';
-import { type SyncApp, TEST_NOW, syncTestBed, queueRows } from '../../../../../test/sync/syncApp';
-import type { PodUploadEntry } from '../../../../storage/sqlite/podUploadQueue.repository';
+import type { FakeReply } from '@test/backend/fakeBackend';
+import { POD_ENTRY } from '@test/database/queueRepositories';
+import { clearSqlFailures, failSqlMatching } from '@test/sqlite/controls';
+import { type SyncApp, TEST_NOW, syncTestBed, queueRows } from '@test/sync/syncApp';
+import type { PodUploadEntry } from '@/storage/sqlite/podUploadQueue.repository';
 
-jest.mock('../../../../native/secureStore', () => jest.requireActual('../../../../../test/doubles/secureStore').mockModule);
-jest.mock('../../../../native/networkState', () => jest.requireActual('../../../../../test/doubles/networkState').mockModule);
-jest.mock('../../../../native/directSms', () => jest.requireActual('../../../../../test/doubles/directSms').mockModule);
-jest.mock('expo-file-system', () => jest.requireActual('../../../../../test/doubles/expoFileSystem'));
+jest.mock('@/native/secureStore', () => jest.requireActual('@test/doubles/secureStore').mockModule);
+jest.mock('@/native/networkState', () => jest.requireActual('@test/doubles/networkState').mockModule);
+jest.mock('@/native/directSms', () => jest.requireActual('@test/doubles/directSms').mockModule);
+jest.mock('expo-file-system', () => jest.requireActual('@test/doubles/expoFileSystem'));
 
 const { backend, printed, currentApp } = syncTestBed();
 
@@ -22,7 +22,7 @@ beforeEach(() => {
   app = currentApp();
   // The file double the freshly loaded app reads through.
   jest
-    .requireActual<typeof import('../../../../../test/doubles/expoFileSystem')>('../../../../../test/doubles/expoFileSystem')
+    .requireActual<typeof import('@test/doubles/expoFileSystem')>('@test/doubles/expoFileSystem')
     .putDeviceFile(PHOTO_URI, Buffer.from('photo-bytes'), 'image/jpeg');
 });
 
@@ -136,6 +136,25 @@ describe('drainPodUploadQueue', () => {
     expect(podPosts().map((r) => r.path)).toContain('/api/driver/jobs/B/pod');
   });
 
+  it('fails a proof whose photo file cannot be read permanently, so its completion and other jobs go out', async () => {
+    const id = app.podQueue.enqueuePodUpload({ ...ENTRY, signatureBase64: null, photoLocalUri: 'file:///data/pod/gone.jpg' });
+    app.statusQueue.enqueueJobStatus('A', 'COMPLETED');
+    app.statusQueue.enqueueJobStatus('B', 'AT_PICKUP');
+    backend.on('PATCH', /\/status$/, (request) => {
+      const pin = request.path.split('/')[4];
+      return { json: { pin, state: pin === 'A' ? 'COMPLETED' : 'AT_PICKUP' } };
+    });
+    await app.scheduler.triggerSync();
+    await app.idle();
+    expect(uploads()).toEqual([]);
+    expect(queueRows('pod_upload_queue')).toMatchObject([{ id, state: 'failed' }]);
+    expect(printed.at('warn')).toContain(`[SyncWorker] POD upload ${id} (A) permanently rejected, dropping:`);
+    expect(backend.requestsTo('PATCH', /status$/).map((r) => r.path)).toEqual([
+      '/api/driver/jobs/A/status',
+      '/api/driver/jobs/B/status',
+    ]);
+  });
+
   it('ends the session on SESSION_REPLACED and leaves the row as it was', async () => {
     app.podQueue.enqueuePodUpload({ ...ENTRY, signatureBase64: null, photoLocalUri: null });
     backend.on('POST', '/api/driver/jobs/A/pod', { status: 401, json: { error: { code: 'SESSION_REPLACED' } } });
@@ -181,8 +200,12 @@ describe('drainPodUploadQueue', () => {
     await app.statusDrain.drainJobStatusQueue();
     expect(backend.requestsTo('PATCH', /status$/)).toHaveLength(0);
 
+    // The row is kept back for a backoff step, then goes again.
     clearSqlFailures();
     backend.on('POST', '/api/driver/jobs/A/pod', { status: 409, json: { message: 'Proof of delivery already exists' } });
+    await app.podDrain.drainPodUploadQueue();
+    expect(podPosts()).toHaveLength(1);
+    jest.setSystemTime(NOW + 30000);
     await app.podDrain.drainPodUploadQueue();
     await app.statusDrain.drainJobStatusQueue();
     expect(queueRows('pod_upload_queue')).toEqual([]);

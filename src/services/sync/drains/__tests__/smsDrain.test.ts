@@ -1,9 +1,9 @@
-import { type SyncApp, TEST_NOW, syncTestBed, queueRows } from '../../../../../test/sync/syncApp';
-import { waitUntil } from '../../../../../test/support/ticks';
+import { type SyncApp, TEST_NOW, syncTestBed, queueRows } from '@test/sync/syncApp';
+import { waitUntil } from '@test/support/ticks';
 
-jest.mock('../../../../native/secureStore', () => jest.requireActual('../../../../../test/doubles/secureStore').mockModule);
-jest.mock('../../../../native/networkState', () => jest.requireActual('../../../../../test/doubles/networkState').mockModule);
-jest.mock('../../../../native/directSms', () => jest.requireActual('../../../../../test/doubles/directSms').mockModule);
+jest.mock('@/native/secureStore', () => jest.requireActual('@test/doubles/secureStore').mockModule);
+jest.mock('@/native/networkState', () => jest.requireActual('@test/doubles/networkState').mockModule);
+jest.mock('@/native/directSms', () => jest.requireActual('@test/doubles/directSms').mockModule);
 
 const { printed, currentApp } = syncTestBed();
 

@@ -1,4 +1,4 @@
-import { isObject } from '../../api/errorPredicates';
+import { isObject } from '../domain/outsideData';
 import { pushEntry } from './logRing';
 import { redactLogText } from './redaction';
 import { joinSerializedDetails, sanitizeForLogSafely, serializeDetail } from './sanitize';

@@ -5,11 +5,11 @@
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { t } from '../i18n';
-import { resolveLoginErrorMessage } from '../screens/auth/loginErrorMessage';
-import { readSavedPhoneDigits } from '../screens/auth/savedPhone';
-import { authService } from '../services/auth.service';
-import { useAuthStore } from '../store/auth.store';
+import { t } from '../../i18n';
+import { resolveLoginErrorMessage } from './loginErrorMessage';
+import { readSavedPhoneDigits } from './savedPhone';
+import { authService } from '../../services/auth.service';
+import { useAuthStore } from '../../store/auth.store';
 
 export interface DriverLoginForm {
   phoneNumber: string;
@@ -31,6 +31,7 @@ export function useDriverLogin(): DriverLoginForm {
 
   const authErrorKey = useAuthStore((state) => state.authErrorKey);
   const setAuthErrorKey = useAuthStore((state) => state.setAuthErrorKey);
+  const signIn = useAuthStore((state) => state.signIn);
 
   // The message the app left when it ended a session by itself: taken over
   // while rendering, then cleared in the store so it shows once.
@@ -61,7 +62,7 @@ export function useDriverLogin(): DriverLoginForm {
     try {
       // Saved before every attempt; the save itself never fails.
       await authService.savePhoneNumber(phoneNumber);
-      await authService.login(phoneNumber, pin);
+      await signIn(phoneNumber, pin);
       return true;
     } catch (error) {
       setErrorMessage(resolveLoginErrorMessage(error));
@@ -70,7 +71,7 @@ export function useDriverLogin(): DriverLoginForm {
       running.current = false;
       setIsLoading(false);
     }
-  }, [phoneNumber, pin]);
+  }, [phoneNumber, pin, signIn]);
 
   return { phoneNumber, setPhoneNumber, pin, setPin, isLoading, errorMessage, handleLogin };
 }

@@ -1,4 +1,4 @@
-import { Config } from '../../config';
+import { Config } from '../config';
 
 /*
  * Text redaction for everything that reaches the log ring. Every pattern is

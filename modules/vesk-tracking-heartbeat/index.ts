@@ -1,0 +1,2 @@
+// The JavaScript side lives in src/native/nativeHeartbeat.ts; this package only carries the native module.
+export {};

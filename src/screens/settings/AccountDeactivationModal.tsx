@@ -1,0 +1,274 @@
+/**
+ * The sheet in which the driver asks the administration to deactivate the
+ * account, with a reason and the current password. Needs a connection. Every
+ * way of hiding the sheet clears it, so it always opens empty.
+ */
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { statusOf } from '../../api/errorPredicates';
+import { AppButton } from '../../components/AppButton';
+import { DimmedModal } from '../../components/DimmedModal';
+import { showToast } from '../../components/toast';
+import { useAccountDeactivation } from '../../hooks/useAccountDeactivation';
+import { useAccountPhoneLookup } from '../../hooks/useAccountPhoneLookup';
+import { Colors } from '../../theme/colors';
+import { Spacing } from '../../theme/spacing';
+import { Typography } from '../../theme/typography';
+import { useTheme } from '../../theme/useTheme';
+
+const PHONE_UNAVAILABLE = 'Phone number unavailable.';
+const SUCCESS_TOAST_MS = 4000;
+const BACKDROP = 'rgba(0, 0, 0, 0.5)';
+const RED_TINT_DARK = 'rgba(255, 90, 90, 0.15)';
+const RED_TINT_LIGHT = 'rgba(255, 90, 90, 0.10)';
+const RED_BORDER = 'rgba(255, 90, 90, 0.35)';
+
+/** The message key of a failed request, by the HTTP status it carries (or its cause carries). */
+export function deactivationErrorKey(error: unknown): string {
+  const cause = error instanceof Error ? error.cause : undefined;
+  const status = statusOf(error) ?? statusOf(cause);
+  if (status === 409) return 'settings.deactivateConflictMsg';
+  if (status === 401) return 'settings.deactivateInvalidPassword';
+  return 'settings.deactivateErrorMsg';
+}
+
+export interface AccountDeactivationModalProps {
+  visible: boolean;
+  onClose: () => void;
+}
+
+export function AccountDeactivationModal({ visible, onClose }: AccountDeactivationModalProps) {
+  const { t } = useTranslation();
+  const { colors, isDark } = useTheme();
+  const insets = useSafeAreaInsets();
+  const { requestDeactivation, isLoading } = useAccountDeactivation();
+  const { lookingUp, lookUpPhone } = useAccountPhoneLookup();
+  const [reason, setReason] = useState('');
+  const [password, setPassword] = useState('');
+  const [errorText, setErrorText] = useState<string | null>(null);
+  const busy = isLoading || lookingUp;
+  const tint = isDark ? RED_TINT_DARK : RED_TINT_LIGHT;
+
+  const clearAndClose = () => {
+    setReason('');
+    setPassword('');
+    setErrorText(null);
+    onClose();
+  };
+  const close = () => {
+    if (!busy) clearAndClose();
+  };
+
+  const submit = async () => {
+    if (busy) return;
+    setErrorText(null);
+    const phone = await lookUpPhone();
+    if (!phone) {
+      setErrorText(PHONE_UNAVAILABLE);
+      return;
+    }
+    const trimmedReason = reason.trim();
+    const trimmedPassword = password.trim();
+    if (!trimmedReason) {
+      setErrorText(t('settings.deactivateReasonRequired'));
+      return;
+    }
+    if (!trimmedPassword) {
+      setErrorText(t('settings.deactivatePasswordRequired'));
+      return;
+    }
+    try {
+      await requestDeactivation({ phone, password: trimmedPassword, reason: trimmedReason });
+    } catch (error) {
+      setErrorText(t(deactivationErrorKey(error)));
+      return;
+    }
+    showToast('success', t('settings.deactivateSuccessTitle'), t('settings.deactivateSuccessMsg'), {
+      visibilityTime: SUCCESS_TOAST_MS,
+    });
+    clearAndClose();
+  };
+
+  const inputStyle = [
+    styles.input,
+    { color: colors.onSurface, borderColor: colors.outlineVariant, backgroundColor: colors.surfaceContainerLow },
+  ];
+
+  return (
+    <DimmedModal
+      visible={visible}
+      onRequestClose={close}
+      onBackdropPress={close}
+      animationType="slide"
+      modalTestID="deactivation-modal"
+      backdropTestID="deactivation-backdrop"
+      backdropColor={BACKDROP}
+      layoutStyle={styles.layout}
+    >
+      <KeyboardAvoidingView behavior="height" style={styles.keyboard} pointerEvents="box-none">
+        <View
+          testID="deactivation-sheet"
+          style={[
+            styles.sheet,
+            {
+              backgroundColor: colors.surfaceContainerLowest,
+              paddingBottom: Math.max(insets.bottom, 20) + Spacing.stackSm,
+            },
+          ]}
+        >
+          <View style={[styles.handle, { backgroundColor: colors.outlineVariant }]} />
+          <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+            <View style={[styles.iconCircle, { backgroundColor: tint }]}>
+              <MaterialIcons name="person-remove" size={26} color={Colors.errorRed} />
+            </View>
+            <Text style={[styles.title, { color: colors.onSurface }]}>{t('settings.deactivateAccountTitle')}</Text>
+            <Text style={[styles.notice, { color: colors.onSurfaceVariant }]}>{t('settings.deactivateAccountNotice')}</Text>
+            <View style={[styles.box, { backgroundColor: tint, borderColor: RED_BORDER }]}>
+              <MaterialIcons name="info" size={18} color={Colors.errorRed} />
+              <Text style={[styles.boxText, { color: colors.onSurface }]}>{t('settings.deactivateAccountDataNotice')}</Text>
+            </View>
+            {errorText ? (
+              <View testID="deactivation-error" style={[styles.box, { backgroundColor: tint, borderColor: RED_BORDER }]}>
+                <MaterialIcons name="error-outline" size={18} color={Colors.errorRed} />
+                <Text testID="deactivation-error-text" style={[styles.boxText, styles.errorText]}>
+                  {errorText}
+                </Text>
+              </View>
+            ) : null}
+            <Text style={[styles.label, { color: colors.onSurface }]}>{`${t('settings.deactivateReasonLabel')} *`}</Text>
+            <TextInput
+              testID="deactivation-reason"
+              value={reason}
+              onChangeText={setReason}
+              editable={!busy}
+              multiline
+              numberOfLines={3}
+              textAlignVertical="top"
+              placeholder={t('settings.deactivateReasonPlaceholder')}
+              placeholderTextColor={colors.outline}
+              style={[inputStyle, styles.reason]}
+            />
+            <Text style={[styles.label, { color: colors.onSurface }]}>{`${t('settings.deactivatePasswordLabel')} *`}</Text>
+            <TextInput
+              testID="deactivation-password"
+              value={password}
+              onChangeText={setPassword}
+              editable={!busy}
+              secureTextEntry
+              autoComplete="off"
+              placeholder="••••••"
+              placeholderTextColor={colors.outline}
+              style={inputStyle}
+            />
+            <View style={styles.buttons}>
+              <AppButton
+                testID="deactivation-cancel"
+                label={t('settings.deactivateCancelBtn')}
+                variant="outline"
+                fill
+                disabled={busy}
+                onPress={close}
+              />
+              <AppButton
+                testID="deactivation-submit"
+                label={t('settings.deactivateConfirmBtn')}
+                variant="destructive"
+                fill
+                loading={busy}
+                onPress={() => void submit()}
+              />
+            </View>
+          </ScrollView>
+        </View>
+      </KeyboardAvoidingView>
+    </DimmedModal>
+  );
+}
+
+const styles = StyleSheet.create({
+  layout: {
+    justifyContent: 'flex-end',
+  },
+  keyboard: {
+    flex: 1,
+    justifyContent: 'flex-end',
+  },
+  sheet: {
+    maxHeight: '85%',
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    paddingTop: Spacing.gutter,
+    paddingHorizontal: Spacing.marginMobile,
+  },
+  handle: {
+    alignSelf: 'center',
+    width: 40,
+    height: 4,
+    borderRadius: 2,
+    marginBottom: Spacing.gutter,
+  },
+  content: {
+    gap: Spacing.gutter,
+  },
+  iconCircle: {
+    alignSelf: 'center',
+    width: 52,
+    height: 52,
+    borderRadius: 26,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: {
+    textAlign: 'center',
+    fontFamily: Typography.fontFamily,
+    fontSize: Typography.sizes.headingMd,
+    fontWeight: Typography.weights.bold,
+  },
+  notice: {
+    textAlign: 'center',
+    fontFamily: Typography.fontFamily,
+    fontSize: Typography.sizes.caption,
+    lineHeight: Typography.lineHeights.caption,
+  },
+  box: {
+    flexDirection: 'row',
+    gap: Spacing.stackSm,
+    padding: Spacing.gutter,
+    borderRadius: 12,
+    borderWidth: 1,
+  },
+  boxText: {
+    flex: 1,
+    fontFamily: Typography.fontFamily,
+    fontSize: Typography.sizes.caption,
+    lineHeight: Typography.lineHeights.caption,
+  },
+  errorText: {
+    color: Colors.errorRed,
+  },
+  label: {
+    fontFamily: Typography.fontFamily,
+    fontSize: Typography.sizes.caption,
+    fontWeight: Typography.weights.semibold,
+  },
+  input: {
+    borderWidth: 1,
+    borderRadius: 12,
+    paddingHorizontal: Spacing.gutter,
+    paddingVertical: 10,
+    fontFamily: Typography.fontFamily,
+    fontSize: Typography.sizes.bodyMd,
+  },
+  reason: {
+    minHeight: 80,
+  },
+  buttons: {
+    flexDirection: 'row',
+    gap: Spacing.gutter,
+    marginTop: Spacing.stackSm,
+  },
+});

@@ -1,0 +1,193 @@
+/** The three steps of the password reset sheet: send the code, enter it, choose the new PIN. */
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useTranslation } from 'react-i18next';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { AppButton } from '../../components/AppButton';
+import { Colors } from '../../theme/colors';
+import { Spacing } from '../../theme/spacing';
+import { Typography } from '../../theme/typography';
+import { useTheme } from '../../theme/useTheme';
+
+export const RESET_CODE_LENGTH = 6;
+
+interface ActionProps {
+  testID: string;
+  label: string;
+  onPress: () => void;
+  disabled: boolean;
+  pending: boolean;
+}
+
+/** Dimmed while disabled; a spinner in place of the label while a call runs. */
+export function ResetAction({ testID, label, onPress, disabled, pending }: ActionProps) {
+  return (
+    <AppButton
+      testID={testID}
+      label={label}
+      onPress={onPress}
+      disabled={disabled && !pending}
+      loading={pending}
+      style={disabled ? styles.dimmed : undefined}
+    />
+  );
+}
+
+export function StepLabel({ text }: { text: string }) {
+  const { colors } = useTheme();
+  return <Text style={[styles.label, { color: colors.onSurfaceVariant }]}>{text}</Text>;
+}
+
+export function StepText({ text, testID }: { text: string; testID?: string }) {
+  const { colors } = useTheme();
+  return (
+    <Text testID={testID} style={[styles.text, { color: colors.onSurface }]}>
+      {text}
+    </Text>
+  );
+}
+
+interface DigitsInputProps {
+  testID: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  editable: boolean;
+}
+
+export function CodeInput({ testID, value, onChangeText, editable }: DigitsInputProps) {
+  const { colors } = useTheme();
+  return (
+    <TextInput
+      testID={testID}
+      value={value}
+      onChangeText={onChangeText}
+      editable={editable}
+      placeholder="123456"
+      placeholderTextColor={colors.outline}
+      keyboardType="number-pad"
+      autoComplete="sms-otp"
+      textContentType="oneTimeCode"
+      maxLength={RESET_CODE_LENGTH}
+      style={[styles.input, styles.code, { color: colors.onSurface, borderColor: colors.outlineVariant }]}
+    />
+  );
+}
+
+interface PinInputProps extends DigitsInputProps {
+  shown: boolean;
+  onToggleShown: () => void;
+}
+
+export function PinInput({ testID, value, onChangeText, editable, shown, onToggleShown }: PinInputProps) {
+  const { colors } = useTheme();
+  return (
+    <View style={[styles.pinBox, { borderColor: colors.outlineVariant }]}>
+      <TextInput
+        testID={testID}
+        value={value}
+        onChangeText={onChangeText}
+        editable={editable}
+        placeholder="••••••"
+        placeholderTextColor={colors.outline}
+        keyboardType="number-pad"
+        secureTextEntry={!shown}
+        autoComplete="off"
+        maxLength={RESET_CODE_LENGTH}
+        style={[styles.pinInput, { color: colors.onSurface }]}
+      />
+      <Pressable
+        testID={`${testID}-eye`}
+        accessibilityRole="button"
+        disabled={!editable}
+        onPress={onToggleShown}
+        hitSlop={8}
+      >
+        <MaterialIcons name={shown ? 'visibility' : 'visibility-off'} size={22} color={colors.onSurfaceVariant} />
+      </Pressable>
+    </View>
+  );
+}
+
+interface ResendLinkProps {
+  seconds: number;
+  disabled: boolean;
+  onPress: () => void;
+}
+
+export function ResendLink({ seconds, disabled, onPress }: ResendLinkProps) {
+  const { t } = useTranslation();
+  const inactive = disabled || seconds > 0;
+  return (
+    <Pressable
+      testID="reset-resend"
+      accessibilityRole="button"
+      accessibilityState={{ disabled: inactive }}
+      disabled={inactive}
+      onPress={onPress}
+      style={styles.resend}
+    >
+      <Text testID="reset-resend-text" style={[styles.resendText, inactive ? styles.resendInactive : styles.resendActive]}>
+        {seconds > 0 ? t('settings.resendCountdown', { seconds }) : t('settings.resendOtp')}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  dimmed: {
+    opacity: 0.5,
+  },
+  label: {
+    fontFamily: Typography.fontFamily,
+    fontSize: Typography.sizes.caption,
+    fontWeight: Typography.weights.semibold,
+  },
+  text: {
+    fontFamily: Typography.fontFamily,
+    fontSize: Typography.sizes.bodyMd,
+    lineHeight: Typography.lineHeights.bodyMd,
+  },
+  input: {
+    borderWidth: 1,
+    borderRadius: 12,
+    paddingHorizontal: Spacing.gutter,
+    height: 50,
+    fontFamily: Typography.fontFamily,
+    fontSize: Typography.sizes.bodyLg,
+  },
+  code: {
+    letterSpacing: 6,
+    textAlign: 'center',
+  },
+  pinBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderRadius: 12,
+    paddingHorizontal: Spacing.gutter,
+    height: 50,
+    gap: Spacing.stackSm,
+  },
+  pinInput: {
+    flex: 1,
+    fontFamily: Typography.fontFamily,
+    fontSize: Typography.sizes.bodyLg,
+  },
+  resend: {
+    alignSelf: 'center',
+    padding: Spacing.stackSm,
+  },
+  resendText: {
+    fontFamily: Typography.fontFamily,
+    fontSize: Typography.sizes.caption,
+    fontWeight: Typography.weights.semibold,
+  },
+  resendActive: {
+    color: Colors.primaryGreen,
+    textDecorationLine: 'underline',
+  },
+  resendInactive: {
+    color: Colors.offlineGray,
+    textDecorationLine: 'none',
+  },
+});

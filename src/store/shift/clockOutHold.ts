@@ -1,0 +1,35 @@
+/** Pauses the job in progress before a clock-out, so it does not run on while nobody drives it. */
+import { isTransientRestFailure } from '../../api/errors';
+import { jobsService } from '../../services/jobs.service';
+import { isDriverPassiveState, isPreStartJobState } from '../../domain/jobStates';
+import { LOGGER } from '../../logger';
+import { triggerSync } from '../../services/sync/syncScheduler';
+import { getCachedJob, saveSingleJob } from '../../storage/sqlite/job.repository';
+import { enqueueJobHold } from '../../storage/sqlite/jobHoldQueue.repository';
+
+/**
+ * Holds the active job when its cached state is under way ("PARTIAL"
+ * included). Gives true when the hold went into the hold queue instead of
+ * reaching the backend. A refusal by the backend is only warned.
+ */
+export async function holdActiveJobBeforeClockOut(activeJobId: string | null): Promise<boolean> {
+  if (!activeJobId) return false;
+  const job = getCachedJob(activeJobId);
+  if (!job || isPreStartJobState(job.state) || isDriverPassiveState(job.state)) return false;
+
+  try {
+    const held = await jobsService.setHold(activeJobId, true);
+    saveSingleJob({ ...held, isHold: true });
+    return false;
+  } catch (error) {
+    if (!isTransientRestFailure(error)) {
+      LOGGER.warn('SHIFT', `Pre-clockOut hold for ${activeJobId} rejected permanently — job stays un-paused server-side`, error);
+      return false;
+    }
+    LOGGER.warn('SHIFT', `Pre-clockOut hold for ${activeJobId} failed transiently, queueing for replay`, error);
+    const queued = enqueueJobHold(activeJobId, true) !== null;
+    saveSingleJob({ ...job, isHold: true });
+    triggerSync().catch(() => undefined);
+    return queued;
+  }
+}
