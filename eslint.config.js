@@ -77,8 +77,11 @@ module.exports = defineConfig([
               navigation: ['./queryClient.ts'],
               components: ['./toast/showToast.ts'],
             }),
-            // Hooks read and write the shared query cache, as the store does.
-            ...forbid('hooks', ['screens', 'navigation', 'components', 'startup'], { navigation: ['./queryClient.ts'] }),
+            // The app-level hooks may reach the same two leaf modules as the store.
+            ...forbid('hooks', ['screens', 'navigation', 'components', 'startup'], {
+              navigation: ['./queryClient.ts'],
+              components: ['./toast/showToast.ts'],
+            }),
           ],
         },
       ],
