@@ -21,6 +21,7 @@ import { useThemeStore } from '../store/theme.store';
 
 jest.mock('expo-font', () => jest.requireActual('@test/doubles/expoFont').fakeExpoFont);
 jest.mock('../native/secureStore', () => jest.requireActual('@test/doubles/secureStore').mockModule);
+jest.mock('../native/notifications', () => jest.requireActual('@test/doubles/notifications').mockModule);
 jest.mock('../theme/deviceColorScheme', () => jest.requireActual('@test/doubles/deviceColorScheme'));
 
 const backend = withFakeBackend();
