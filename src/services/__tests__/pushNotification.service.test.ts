@@ -266,11 +266,17 @@ describe('registerAndSyncToken', () => {
   });
 
   it('never writes the push token into the log', async () => {
+    // Not in the "ExponentPushToken[...]" form, which the log redaction would hide anyway.
+    phone.tokens = ['plain-device-token-7'];
+    backend.on('POST', '/api/driver/push-token', { status: 500, json: { message: 'down' } });
+    await register();
+    backend.on('POST', '/api/driver/push-token', { json: { success: true } });
     await register();
     await pushNotificationService.unregisterToken(SESSION);
 
-    expect(getLogEntries().length).toBeGreaterThan(3);
-    expect(getLogEntries().filter((entry) => entry.message.includes('device-1'))).toEqual([]);
+    expect(registrations()).toHaveLength(2);
+    expect(removals()[0].body).toEqual({ token: 'plain-device-token-7' });
+    expect(getLogEntries().filter((entry) => entry.message.includes('plain-device-token-7'))).toEqual([]);
   });
 });
 
