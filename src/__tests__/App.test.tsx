@@ -24,6 +24,7 @@ jest.mock('expo-font', () => jest.requireActual('@test/doubles/expoFont').fakeEx
 jest.mock('../native/appInfo', () => jest.requireActual('@test/doubles/appInfo').mockModule);
 jest.mock('../native/networkState', () => jest.requireActual('@test/doubles/networkState').mockModule);
 jest.mock('../native/secureStore', () => jest.requireActual('@test/doubles/secureStore').mockModule);
+jest.mock('../native/notifications', () => jest.requireActual('@test/doubles/notifications').mockModule);
 jest.mock('../theme/deviceColorScheme', () => jest.requireActual('@test/doubles/deviceColorScheme'));
 
 const backend = withFakeBackend();
