@@ -29,14 +29,15 @@ export const backgroundTasksDouble = {
     if (!handler) throw new Error(`No background task defined under "${name}"`);
     await handler({ data, error });
   },
-  /** A position as the location service delivers it to a task. */
-  position(latitude: number, longitude: number, accuracy: number | null, timestamp: number) {
-    return {
-      coords: { latitude, longitude, accuracy, altitude: null, altitudeAccuracy: null, heading: null, speed: null },
-      timestamp,
-    };
-  },
   reset(): void {
     handlers.clear();
   },
 };
+
+/** A position as the location service delivers it to a task. */
+export function deliveredPosition(latitude: number, longitude: number, accuracy: number | null, timestamp: number) {
+  return {
+    coords: { latitude, longitude, accuracy, altitude: null, altitudeAccuracy: null, heading: null, speed: null },
+    timestamp,
+  };
+}
