@@ -23,8 +23,10 @@ import { activeJobSink, shiftView } from './sync/syncStateBridge';
 import { cancelScheduledSync, requestSync } from './sync/syncTrigger';
 import { isAppActive, mayStartForegroundService } from './tracking/appForeground';
 import { isKeepaliveRunning, restartKeepalive, runKeepaliveTick, stopKeepalive } from './tracking/keepalive';
+import { buildAndEnqueueLivePing } from './tracking/livePing';
 // Loading the task module defines the background task.
 import { LOCATION_TASK } from './tracking/locationTask';
+import { readFreshCoords } from './tracking/positionReads';
 import { DEFAULT_TRACKING_INTERVAL_MS, resolveOsIntervalMs } from './tracking/trackingInterval';
 import { isTrackingSilent } from './tracking/trackingSilence';
 
@@ -211,9 +213,33 @@ function ensureTrackingAlive(): Promise<boolean> {
   return ensureAlivePromise;
 }
 
-// Not built yet: manual pings of job changes.
-async function triggerManualPing(_state: string, _jobPin: string): Promise<boolean> {
-  return false;
+/**
+ * A ping of a job change, from a fresh fix; true once it is queued and the
+ * sync it starts has ended. Never throttled and never from the last good fix.
+ * Off shift nothing is sent: a change drained after clock-out must not place
+ * the driver.
+ */
+async function triggerManualPing(state: string, jobPin: string): Promise<boolean> {
+  try {
+    if (!(await shiftView().resolveIsOnShift())) {
+      console.log(`${TAG} Manual ping skipped — not on shift`);
+      return false;
+    }
+    if (!(await checkForegroundLocationPermission())) {
+      console.warn(`${TAG} Missing or imprecise foreground location permission for manual ping.`);
+      return false;
+    }
+    console.log(`${TAG} Triggering manual ping...`);
+    const fix = await readFreshCoords();
+    if (!fix) throw new Error('no position fix');
+    const ping = await buildAndEnqueueLivePing(fix, 'manual', state, jobPin);
+    if (!ping || ping.pingId === null) return false;
+    await requestSync();
+    return true;
+  } catch (error) {
+    console.error(`${TAG} Failed to trigger manual ping:`, error);
+    return false;
+  }
 }
 
 /** One keepalive tick now (the app is going to the background), when the keepalive runs. */

@@ -1,6 +1,7 @@
 import { tableRows } from '@test/database/appDatabase';
 import { HANG, devicePosition } from '@test/doubles/location';
 import { makeRecipient } from '@test/fixtures/jobs';
+import { failSqlMatching } from '@test/sqlite/controls';
 import { TEST_NOW, pingText } from '@test/sync/syncApp';
 import { flushBackground, waitUntil } from '@test/support/ticks';
 import { type TrackingApp, onShiftWith, trackingTestBed } from '@test/tracking/trackingTestBed';
@@ -391,6 +392,67 @@ describe('the keepalive', () => {
     await app.telemetry.nudgeKeepalive();
     expect(app.location.locationDouble.lastKnownReads()).toBe(2);
     expect(logged('warn', NO_COORDS)).toBe(2);
+  });
+});
+
+describe('triggerManualPing', () => {
+  const pings = () => tableRows('ping_queue');
+
+  it('queues a ping of the fresh fix with the state and pin, and waits for the sync that sends it', async () => {
+    onShiftWith(app);
+    app.location.locationDouble.setCurrent(devicePosition(19.4326, -99.1332, 12));
+    await expect(app.telemetry.triggerManualPing('AT_DELIVERY', 'P-1')).resolves.toBe(true);
+    await app.sync.idle();
+    expect(pings()).toMatchObject([
+      { status: 'sent', payload: expect.stringMatching(/^P\|1\|P-1\|19\.432600\|-99\.133200\|\d+\|\d+\|80\|AT_DELIVERY$/) },
+    ]);
+    expect(backend.requestsTo('POST', '/pings')).toHaveLength(1);
+  });
+
+  it.each<[string, () => void, string | null]>([
+    ['a fix of 150 m', () => app.location.locationDouble.setCurrent(devicePosition(19.4, -99.1, 150)), null],
+    [
+      'off shift',
+      () => {
+        app.sync.shift.setState({ isOnShift: false });
+        app.location.locationDouble.setCurrent(devicePosition(19.4, -99.1, 12));
+      },
+      null,
+    ],
+    [
+      'no precise foreground grant',
+      () => (app.phone.phone.foreground = { status: 'granted', accuracy: 'coarse' }),
+      `${TAG} Missing or imprecise foreground location permission for manual ping.`,
+    ],
+    [
+      'a ping the queue did not take',
+      () => {
+        app.location.locationDouble.setCurrent(devicePosition(19.4, -99.1, 12));
+        failSqlMatching(/INSERT INTO ping_queue/);
+      },
+      null,
+    ],
+  ])('gives false for %s, with nothing queued or sent', async (_label, arrange, warning) => {
+    onShiftWith(app);
+    arrange();
+    await expect(app.telemetry.triggerManualPing('IN_TRANSIT', 'P-1')).resolves.toBe(false);
+    expect(pings()).toEqual([]);
+    expect(backend.requestsTo('POST', '/pings')).toEqual([]);
+    if (warning) expect(printed.at('warn')).toContain(warning);
+  });
+
+  it('reads no position off shift', async () => {
+    await app.telemetry.triggerManualPing('COMPLETED', 'P-1');
+    expect(app.location.locationDouble.currentReads()).toBe(0);
+  });
+
+  it('gives false when no fix comes within 20 s', async () => {
+    onShiftWith(app);
+    app.location.locationDouble.setCurrent(HANG);
+    const ping = app.telemetry.triggerManualPing('IN_TRANSIT', 'P-1');
+    await jest.advanceTimersByTimeAsync(20 * SECOND);
+    await expect(ping).resolves.toBe(false);
+    expect(printed.at('error')).toContain(`${TAG} Failed to trigger manual ping:`);
   });
 });
 
