@@ -1,7 +1,9 @@
 /**
- * The phone's position fixes (expo-location). Both reads are time-limited and
- * never throw: no permission, no fix, a platform failure or a time-out all
- * give null, so callers only ever decide what "no position" means.
+ * The phone's position (expo-location). The reads are time-limited and never
+ * throw: no permission, no fix, a platform failure or a time-out all give
+ * null, so callers only ever decide what "no position" means. The background
+ * updates of a named task reject on a platform failure: their callers retry
+ * or report it.
  */
 import * as Location from 'expo-location';
 
@@ -9,6 +11,7 @@ export type DevicePosition = { latitude: number; longitude: number; accuracy: nu
 
 const LAST_KNOWN_TIMEOUT_MS = 5000;
 const CURRENT_TIMEOUT_MS = 15000;
+const NAVIGATION_TIMEOUT_MS = 20000;
 
 function toDevicePosition(fix: Location.LocationObject | null): DevicePosition | null {
   if (!fix) return null;
@@ -56,4 +59,48 @@ export function getCurrentPosition(options?: { timeoutMs?: number }): Promise<De
   return readWithin(options?.timeoutMs ?? CURRENT_TIMEOUT_MS, () =>
     Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.High }),
   );
+}
+
+/** One fresh fix at best-for-navigation accuracy, for tracking; slower to come than `getCurrentPosition`. */
+export function getNavigationPosition(options?: { timeoutMs?: number }): Promise<DevicePosition | null> {
+  return readWithin(options?.timeoutMs ?? NAVIGATION_TIMEOUT_MS, () =>
+    Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.BestForNavigation }),
+  );
+}
+
+export interface BackgroundUpdatesOptions {
+  timeIntervalMs: number;
+  distanceIntervalM: number;
+  /** The foreground-service notification shown while the updates run. */
+  notification: { title: string; body: string; color: string };
+}
+
+/**
+ * Starts the OS position updates delivered to the background task `taskName`,
+ * at best-for-navigation accuracy under a foreground service that outlives
+ * the app's task. The platform refuses this while the app is in the background.
+ */
+export function startBackgroundLocationUpdates(taskName: string, options: BackgroundUpdatesOptions): Promise<void> {
+  return Location.startLocationUpdatesAsync(taskName, {
+    accuracy: Location.Accuracy.BestForNavigation,
+    timeInterval: options.timeIntervalMs,
+    distanceInterval: options.distanceIntervalM,
+    pausesUpdatesAutomatically: false,
+    showsBackgroundLocationIndicator: true,
+    foregroundService: {
+      notificationTitle: options.notification.title,
+      notificationBody: options.notification.body,
+      notificationColor: options.notification.color,
+      killServiceOnDestroy: false,
+    },
+  });
+}
+
+export function stopBackgroundLocationUpdates(taskName: string): Promise<void> {
+  return Location.stopLocationUpdatesAsync(taskName);
+}
+
+/** Whether OS updates are registered for the task. */
+export function hasStartedBackgroundLocationUpdates(taskName: string): Promise<boolean> {
+  return Location.hasStartedLocationUpdatesAsync(taskName);
 }

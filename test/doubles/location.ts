@@ -4,8 +4,12 @@
  * `mockModule` replaces the location wrapper (src/native/location) and keeps
  * its promise: a failure, a fix older than `maxAgeMs` and a hang past
  * `timeoutMs` all resolve with null (a hang without a time-out never
- * resolves). Set the last known and the current fix; every last-known read's
- * options are recorded. Use in a test file:
+ * resolves). Set the last known and the current fix (the navigation read
+ * answers with the current one); every last-known read's options are
+ * recorded. `backgroundUpdatesDouble` holds the background updates of the
+ * named tasks: which run with which options, every call in order, and
+ * failures of the next starts, the stops or the has-started question.
+ * Use in a test file:
  *   jest.mock('<rel>/src/native/location', () => jest.requireActual('<rel>/test/doubles/location').mockModule);
  *
  * `fakeExpoLocation` replaces expo-location itself, for the wrapper's own tests:
@@ -13,16 +17,19 @@
  */
 import type { LocationObject } from 'expo-location';
 
-import type { DevicePosition } from '@/native/location';
+import type { BackgroundUpdatesOptions, DevicePosition } from '@/native/location';
 
 /** A fix, or a function that answers like the wrapper (a held promise, say). */
 export type PositionAnswer = DevicePosition | null | (() => Promise<DevicePosition | null>);
+
+/** A current read that never answers by itself: it resolves with null at its time-out. */
+export const HANG = 'hang';
 
 type ReadOptions = { maxAgeMs?: number; timeoutMs?: number };
 
 const state = {
   lastKnown: null as PositionAnswer | 'failure' | 'hang',
-  current: null as PositionAnswer,
+  current: null as PositionAnswer | typeof HANG,
   lastKnownReads: 0,
   currentReads: 0,
 };
@@ -36,15 +43,23 @@ function answer(value: PositionAnswer): Promise<DevicePosition | null> {
   return typeof value === 'function' ? value() : Promise.resolve(value ? { ...value } : null);
 }
 
+function hangUntil(timeoutMs: number | undefined): Promise<null> {
+  return new Promise((resolve) => {
+    if (timeoutMs !== undefined) setTimeout(() => resolve(null), timeoutMs);
+  });
+}
+
+function answerCurrent(options: { timeoutMs?: number } = {}): Promise<DevicePosition | null> {
+  asked.push({ call: 'current', options });
+  state.currentReads += 1;
+  const value = state.current;
+  return value === HANG ? hangUntil(options.timeoutMs) : answer(value);
+}
+
 function answerLastKnown(options: ReadOptions): Promise<DevicePosition | null> {
   const value = state.lastKnown;
   if (value === 'failure') return Promise.resolve(null);
-  if (value === 'hang') {
-    const { timeoutMs } = options;
-    return new Promise((resolve) => {
-      if (timeoutMs !== undefined) setTimeout(() => resolve(null), timeoutMs);
-    });
-  }
+  if (value === 'hang') return hangUntil(options.timeoutMs);
   if (value && typeof value !== 'function' && options.maxAgeMs !== undefined) {
     if (Date.now() - value.timestamp > options.maxAgeMs) return Promise.resolve(null);
   }
@@ -59,10 +74,25 @@ export const mockModule = {
     state.lastKnownReads += 1;
     return answerLastKnown(options);
   },
-  getCurrentPosition(options?: { timeoutMs?: number }): Promise<DevicePosition | null> {
-    asked.push({ call: 'current', options });
-    state.currentReads += 1;
-    return answer(state.current);
+  getCurrentPosition: answerCurrent,
+  getNavigationPosition: answerCurrent,
+  startBackgroundLocationUpdates(taskName: string, options: BackgroundUpdatesOptions): Promise<void> {
+    updates.calls.push({ call: 'start', taskName, options });
+    const failure = updates.startFailures.shift();
+    if (failure) return Promise.reject(failure);
+    updates.running.set(taskName, options);
+    return Promise.resolve();
+  },
+  stopBackgroundLocationUpdates(taskName: string): Promise<void> {
+    updates.calls.push({ call: 'stop', taskName });
+    if (updates.stopFailure) return Promise.reject(updates.stopFailure);
+    updates.running.delete(taskName);
+    return Promise.resolve();
+  },
+  hasStartedBackgroundLocationUpdates(taskName: string): Promise<boolean> {
+    updates.calls.push({ call: 'hasStarted', taskName });
+    if (updates.hasStartedFailure) return Promise.reject(updates.hasStartedFailure);
+    return Promise.resolve(updates.running.has(taskName));
   },
 };
 
@@ -88,7 +118,8 @@ export const locationDouble = {
   hang(): void {
     state.lastKnown = 'hang';
   },
-  setCurrent(next: PositionAnswer): void {
+  /** The next current and navigation reads' answer; `HANG` waits for their time-out. */
+  setCurrent(next: PositionAnswer | typeof HANG): void {
     state.current = next;
   },
   asked: (): readonly { call: 'lastKnown' | 'current'; options: unknown }[] => asked,
@@ -101,6 +132,51 @@ export const locationDouble = {
     state.currentReads = 0;
     calls.length = 0;
     asked.length = 0;
+    backgroundUpdatesDouble.reset();
+  },
+};
+
+export type BackgroundUpdatesCall =
+  | { call: 'start'; taskName: string; options: BackgroundUpdatesOptions }
+  | { call: 'stop' | 'hasStarted'; taskName: string };
+
+const updates = {
+  running: new Map<string, BackgroundUpdatesOptions>(),
+  calls: [] as BackgroundUpdatesCall[],
+  startFailures: [] as Error[],
+  stopFailure: null as Error | null,
+  hasStartedFailure: null as Error | null,
+};
+
+export const backgroundUpdatesDouble = {
+  /** The options the task's updates run with, or null when none are registered. */
+  runningOptions: (taskName: string): BackgroundUpdatesOptions | null => updates.running.get(taskName) ?? null,
+  /** Updates already registered for the task (left by an earlier runtime, say). */
+  setRunning(taskName: string, options: BackgroundUpdatesOptions): void {
+    updates.running.set(taskName, options);
+  },
+  /** Every call in order. */
+  calls: (): BackgroundUpdatesCall[] => [...updates.calls],
+  /** The start and stop calls only: what changes the phone's updates. */
+  changes: (): BackgroundUpdatesCall[] => updates.calls.filter((entry) => entry.call !== 'hasStarted'),
+  /** The next `count` starts reject. */
+  failNextStarts(count: number, error = new Error('Foreground service cannot be started')): void {
+    for (let i = 0; i < count; i += 1) updates.startFailures.push(error);
+  },
+  /** Every stop rejects (null: stops work again). */
+  failStops(error: Error | null = new Error('Stop failed')): void {
+    updates.stopFailure = error;
+  },
+  /** Every has-started question rejects (null: it answers again). */
+  failHasStarted(error: Error | null = new Error('Task manager unavailable')): void {
+    updates.hasStartedFailure = error;
+  },
+  reset(): void {
+    updates.running.clear();
+    updates.calls.length = 0;
+    updates.startFailures.length = 0;
+    updates.stopFailure = null;
+    updates.hasStartedFailure = null;
   },
 };
 
@@ -116,8 +192,15 @@ const platform = {
   lastKnown: null as PlatformFix,
   current: null as PlatformFix,
   foregroundGranted: true,
-  calls: [] as { call: 'getLastKnownPositionAsync' | 'getCurrentPositionAsync'; options: unknown }[],
+  calls: [] as { call: PlatformCall; options: unknown }[],
+  started: new Set<string>(),
 };
+
+type PlatformCall =
+  | 'getLastKnownPositionAsync'
+  | 'getCurrentPositionAsync'
+  | 'startLocationUpdatesAsync'
+  | 'stopLocationUpdatesAsync';
 
 function platformAnswer(fix: PlatformFix): Promise<LocationObject | null> {
   if (fix === 'hang') return new Promise(() => {});
@@ -138,6 +221,19 @@ export const fakeExpoLocation = {
   getCurrentPositionAsync(options?: unknown): Promise<LocationObject | null> {
     platform.calls.push({ call: 'getCurrentPositionAsync', options });
     return platformAnswer(platform.current);
+  },
+  startLocationUpdatesAsync(taskName: string, options?: unknown): Promise<void> {
+    platform.calls.push({ call: 'startLocationUpdatesAsync', options: { taskName, ...(options as object) } });
+    platform.started.add(taskName);
+    return Promise.resolve();
+  },
+  stopLocationUpdatesAsync(taskName: string): Promise<void> {
+    platform.calls.push({ call: 'stopLocationUpdatesAsync', options: { taskName } });
+    platform.started.delete(taskName);
+    return Promise.resolve();
+  },
+  hasStartedLocationUpdatesAsync(taskName: string): Promise<boolean> {
+    return Promise.resolve(platform.started.has(taskName));
   },
 };
 
@@ -164,5 +260,6 @@ export const platformLocation = {
     platform.current = null;
     platform.foregroundGranted = true;
     platform.calls = [];
+    platform.started.clear();
   },
 };

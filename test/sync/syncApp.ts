@@ -10,7 +10,7 @@
 import type { FakeBackend } from '../backend/fakeBackend';
 import { flushBackground, waitUntil } from '../support/ticks';
 import { withFakeBackend } from '../backend/withFakeBackend';
-import { type PrintedLines, captureConsole, freshInstall, tableRows } from '../database/appDatabase';
+import { type PrintedLines, captureConsole, freshInstall, restartProcess, tableRows } from '../database/appDatabase';
 import type { AppConfig } from '@/config/config';
 
 // Loading the app anew re-runs React Native's set-up, which swaps in a fetch that reaches no server.
@@ -111,9 +111,14 @@ export type SyncApp = ReturnType<typeof load> & {
 
 const DRAIN_NAMES = ['ping', 'pod', 'status', 'hold', 'exception', 'sms'] as const;
 
-/** A fresh install pointed at `backend`, with the schema created and a driver signed in. */
-export function loadSyncApp(backend: FakeBackend): SyncApp {
+/**
+ * A fresh install pointed at `backend`, with the schema created and a driver
+ * signed in. `beforeLoad` runs on the emptied module registry before any app
+ * module loads (a phone double that the app reads as it loads).
+ */
+export function loadSyncApp(backend: FakeBackend, beforeLoad?: () => void): SyncApp {
   freshInstall();
+  beforeLoad?.();
   return startSyncApp(backend);
 }
 
@@ -157,6 +162,19 @@ function serveCachedJobDetails(backend: FakeBackend, app: SyncApp): void {
 let running: { app: SyncApp; backend: FakeBackend } | null = null;
 
 /**
+ * The running test's process killed and started again over the same
+ * database (`beforeLoad` as for `loadSyncApp`); the new app is the one
+ * settled after the test.
+ */
+export function restartSyncApp(backend: FakeBackend, beforeLoad?: () => void): SyncApp {
+  restartProcess();
+  beforeLoad?.();
+  const app = startSyncApp(backend);
+  running = { app, backend };
+  return app;
+}
+
+/**
  * Lets the running test's drains and fire-and-forget follow-ups finish, so
  * none of them logs, calls the backend or touches the database after the test
  * has ended. Does nothing when no app runs.
@@ -176,12 +194,12 @@ async function settleRunningApp(): Promise<void> {
  * For each test of the file: fake timers at TEST_NOW and a freshly installed,
  * signed-in app. Gives the app of the running test.
  */
-export function freshSyncAppPerTest(backend: FakeBackend): () => SyncApp {
+export function freshSyncAppPerTest(backend: FakeBackend, beforeLoad?: () => void): () => SyncApp {
   let app: SyncApp | null = null;
   beforeEach(() => {
     jest.useFakeTimers(FAKE_TIMERS);
     jest.setSystemTime(TEST_NOW);
-    app = loadSyncApp(backend);
+    app = loadSyncApp(backend, beforeLoad);
     running = { app, backend };
     serveCachedJobDetails(backend, app);
   });
@@ -199,13 +217,17 @@ export function freshSyncAppPerTest(backend: FakeBackend): () => SyncApp {
  * Everything a sync test file needs: the fake backend, the recorded console
  * and, per test, a fresh app (see freshSyncAppPerTest).
  */
-export function syncTestBed(): { backend: FakeBackend; printed: PrintedLines; currentApp: () => SyncApp } {
+export function syncTestBed(options: { beforeLoad?: () => void } = {}): {
+  backend: FakeBackend;
+  printed: PrintedLines;
+  currentApp: () => SyncApp;
+} {
   // Registered first, so the app settles before the backend forgets its routes
   // and the console is given back.
   afterEach(settleRunningApp);
   const backend = withFakeBackend();
   const printed = captureConsole();
-  return { backend, printed, currentApp: freshSyncAppPerTest(backend) };
+  return { backend, printed, currentApp: freshSyncAppPerTest(backend, options.beforeLoad) };
 }
 
 export interface QueueRowView {

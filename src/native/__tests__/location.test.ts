@@ -1,5 +1,12 @@
 import { platformLocation } from '@test/doubles/location';
-import { getCurrentPosition, getLastKnownPosition } from '../location';
+import {
+  getCurrentPosition,
+  getLastKnownPosition,
+  getNavigationPosition,
+  hasStartedBackgroundLocationUpdates,
+  startBackgroundLocationUpdates,
+  stopBackgroundLocationUpdates,
+} from '../location';
 
 jest.mock('expo-location', () => jest.requireActual('@test/doubles/location').fakeExpoLocation);
 
@@ -11,6 +18,7 @@ afterEach(() => jest.useRealTimers());
 describe.each([
   ['getLastKnownPosition', getLastKnownPosition, platformLocation.setLastKnown, 5000],
   ['getCurrentPosition', getCurrentPosition, platformLocation.setCurrent, 15000],
+  ['getNavigationPosition', getNavigationPosition, platformLocation.setCurrent, 20000],
 ] as const)('%s', (_name, read, setPlatform, defaultTimeoutMs) => {
   it('gives the fix with its accuracy and time', async () => {
     setPlatform(platformLocation.fix(19.4326, -99.1332, 12, T));
@@ -39,15 +47,47 @@ describe.each([
   });
 });
 
-it('passes the age limit of the last known fix and asks for a high-accuracy current one', async () => {
+it('passes the age limit of the last known fix and the accuracy of each fresh read', async () => {
   await getLastKnownPosition({ maxAgeMs: 60000 });
   await getLastKnownPosition();
   await getCurrentPosition({ timeoutMs: 100 });
+  await getNavigationPosition({ timeoutMs: 100 });
   expect(platformLocation.calls()).toEqual([
     { call: 'getLastKnownPositionAsync', options: { maxAge: 60000 } },
     { call: 'getLastKnownPositionAsync', options: {} },
     { call: 'getCurrentPositionAsync', options: { accuracy: 4 } },
+    { call: 'getCurrentPositionAsync', options: { accuracy: 6 } },
   ]);
+});
+
+it('starts the task updates at navigation accuracy under a foreground service that outlives the task', async () => {
+  await startBackgroundLocationUpdates('task-a', {
+    timeIntervalMs: 45000,
+    distanceIntervalM: 0,
+    notification: { title: 'Title', body: 'Body', color: '#28A074' },
+  });
+  expect(platformLocation.calls()).toEqual([
+    {
+      call: 'startLocationUpdatesAsync',
+      options: {
+        taskName: 'task-a',
+        accuracy: 6,
+        timeInterval: 45000,
+        distanceInterval: 0,
+        pausesUpdatesAutomatically: false,
+        showsBackgroundLocationIndicator: true,
+        foregroundService: {
+          notificationTitle: 'Title',
+          notificationBody: 'Body',
+          notificationColor: '#28A074',
+          killServiceOnDestroy: false,
+        },
+      },
+    },
+  ]);
+  await expect(hasStartedBackgroundLocationUpdates('task-a')).resolves.toBe(true);
+  await stopBackgroundLocationUpdates('task-a');
+  await expect(hasStartedBackgroundLocationUpdates('task-a')).resolves.toBe(false);
 });
 
 it('keeps a missing accuracy as null', async () => {

@@ -192,4 +192,4 @@ export function cancelSyncSchedule(): void {
   console.log('[Sync] Cleared scheduled sync timer.');
 }
 
-registerSyncTrigger(triggerSync);
+registerSyncTrigger(triggerSync, cancelSyncSchedule);

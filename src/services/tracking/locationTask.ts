@@ -1,17 +1,69 @@
-/* STUB: the background location task; the heartbeat pipeline (liveness stamp, live ping, trail, SMS tick) replaces this handler. */
-import { defineBackgroundTask } from '../../native/backgroundTasks';
+/**
+ * The background location task: the OS runs it for each delivery of
+ * positions, also with no screen. Each run stamps liveness and hands the
+ * newest position of the delivery to the heartbeat pipeline.
+ */
+import { z } from 'zod';
+
+import { defineBackgroundTask } from '@/native/backgroundTasks';
+import { setLastLocationCallbackAt } from '@/storage/sqlite/telemetryState.repository';
+import { type Coords, knownAccuracy } from './coords';
+import { processBackgroundHeartbeat } from './heartbeat';
 
 export const LOCATION_TASK = 'vesk-location-task';
 
-interface LocationBatch {
-  locations?: unknown[];
+const TAG = '[LocationTask]';
+
+const DeliveredPositionSchema = z.object({
+  coords: z.object({ latitude: z.number(), longitude: z.number(), accuracy: z.number().nullish() }),
+  timestamp: z.number().optional(),
+});
+type DeliveredPosition = z.infer<typeof DeliveredPositionSchema>;
+
+const DeliverySchema = z.object({ locations: z.array(z.unknown()).optional() }).nullish().catch(null);
+
+/**
+ * Android hands over a batch oldest first, so the newest is the highest
+ * timestamp; the first of equal ones wins. Unreadable entries are left out.
+ */
+export function newestPosition(locations: readonly unknown[]): DeliveredPosition | null {
+  let newest: DeliveredPosition | null = null;
+  for (const entry of locations) {
+    const parsed = DeliveredPositionSchema.safeParse(entry);
+    if (!parsed.success) continue;
+    const at = parsed.data.timestamp ?? -Infinity;
+    if (newest === null || at > (newest.timestamp ?? -Infinity)) newest = parsed.data;
+  }
+  return newest;
 }
 
-defineBackgroundTask<LocationBatch>(LOCATION_TASK, async ({ data, error }) => {
+async function handleDelivery(data: unknown, error: { message: string } | null): Promise<void> {
+  try {
+    setLastLocationCallbackAt(Date.now());
+  } catch (stampError) {
+    console.error(`${TAG} Failed to stamp location callback timestamp:`, stampError);
+  }
   if (error) {
-    console.warn('[LocationTask] Location task error:', error.message);
+    console.error(`${TAG} Background location task error:`, error.message);
     return;
   }
-  // Only the count: fixes are not logged.
-  console.log(`[LocationTask] Received ${data?.locations?.length ?? 0} location(s); pipeline not wired yet`);
-});
+  const locations = DeliverySchema.parse(data)?.locations ?? [];
+  if (locations.length === 0) {
+    console.log(`${TAG} L2 callback — empty locations bundle`);
+    return;
+  }
+  const position = newestPosition(locations);
+  if (!position) {
+    console.warn(`${TAG} L2 callback — no readable position among ${locations.length}`);
+    return;
+  }
+  const fix: Coords = {
+    latitude: position.coords.latitude,
+    longitude: position.coords.longitude,
+    accuracy: knownAccuracy(position.coords.accuracy),
+  };
+  console.log(`${TAG} L2 callback accuracy=${String(fix.accuracy)}m`);
+  await processBackgroundHeartbeat(fix, 'locationTask');
+}
+
+defineBackgroundTask<unknown>(LOCATION_TASK, ({ data, error }) => handleDelivery(data, error));
