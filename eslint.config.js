@@ -15,6 +15,11 @@ const ASYNC_STORAGE = {
   message: 'Go through src/storage/keyValueStorage.ts (keyValueStorage, or rawKeyValueStorage for bare texts).',
 };
 
+const EXPO_NOTIFICATIONS = {
+  name: 'expo-notifications',
+  message: 'Go through src/native/notifications.ts (phoneNotifications), the one wrapper of the notifications library.',
+};
+
 const CLIMB = {
   regex: '^(\\.\\./){3,}',
   message: "Climb at most two folders; import from '@/' (src) or '@test/' (test) instead.",
@@ -42,14 +47,21 @@ module.exports = defineConfig([
     },
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
-      'no-restricted-imports': ['error', { paths: [ICON_INDEX, ASYNC_STORAGE], patterns: [CLIMB] }],
+      'no-restricted-imports': ['error', { paths: [ICON_INDEX, ASYNC_STORAGE, EXPO_NOTIFICATIONS], patterns: [CLIMB] }],
     },
   },
   {
     // The one wrapper of the key-value store, and tests that set up or inspect what it holds.
     files: ['src/storage/keyValueStorage.ts', '**/__tests__/**', 'test/**'],
     rules: {
-      'no-restricted-imports': ['error', { paths: [ICON_INDEX], patterns: [CLIMB] }],
+      'no-restricted-imports': ['error', { paths: [ICON_INDEX, EXPO_NOTIFICATIONS], patterns: [CLIMB] }],
+    },
+  },
+  {
+    // The one wrapper of the notifications library.
+    files: ['src/native/notifications.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: [ICON_INDEX, ASYNC_STORAGE], patterns: [CLIMB] }],
     },
   },
   {
@@ -77,7 +89,11 @@ module.exports = defineConfig([
               navigation: ['./queryClient.ts'],
               components: ['./toast/showToast.ts'],
             }),
-            ...forbid('hooks', ['screens', 'navigation', 'components', 'startup']),
+            // The app-level hooks reach the same leaf modules, and the navigation handle.
+            ...forbid('hooks', ['screens', 'navigation', 'components', 'startup'], {
+              navigation: ['./queryClient.ts', './navigationRef.ts'],
+              components: ['./toast/showToast.ts'],
+            }),
           ],
         },
       ],

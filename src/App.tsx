@@ -4,7 +4,7 @@ import { useEffect, useRef } from 'react';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
-import { AppUpdateModal } from './components/AppUpdateModal';
+import { AppUpdateModal, updateDialogProps } from './components/AppUpdateModal';
 import { toastConfig } from './components/toast';
 import { useAppFocusRefresh } from './hooks/useAppFocusRefresh';
 import { useAppVersionCheck } from './hooks/useAppVersionCheck';
@@ -23,7 +23,7 @@ export default function App() {
   useNetworkNotification();
   usePushNotifications();
   useAppFocusRefresh();
-  const { prompt, dismiss, openUpdate } = useAppVersionCheck();
+  const versionCheck = useAppVersionCheck();
   const { isDark } = useTheme();
 
   const activeJobId = useShiftStore((state) => state.activeJobId);
@@ -46,15 +46,7 @@ export default function App() {
       <QueryClientProvider client={queryClient}>
         <RootNavigator />
         <StatusBar style={isDark ? 'light' : 'dark'} />
-        <AppUpdateModal
-          visible={prompt !== null}
-          required={prompt?.required ?? false}
-          installedVersion={prompt?.installedVersion ?? ''}
-          latestVersion={prompt?.latestVersion ?? ''}
-          releaseNotes={prompt?.releaseNotes ?? ''}
-          onUpdate={openUpdate}
-          onLater={dismiss}
-        />
+        <AppUpdateModal {...updateDialogProps(versionCheck)} />
         <Toast config={toastConfig} />
       </QueryClientProvider>
     </SafeAreaProvider>

@@ -20,7 +20,11 @@ import { ACTIVE_JOB_ID_KEY, IS_ON_SHIFT_KEY, useShiftStore } from '../store/shif
 import { useThemeStore } from '../store/theme.store';
 
 jest.mock('expo-font', () => jest.requireActual('@test/doubles/expoFont').fakeExpoFont);
+// No installed version: the version check asks nothing.
+jest.mock('../native/appInfo', () => jest.requireActual('@test/doubles/appInfo').mockModule);
+jest.mock('../native/networkState', () => jest.requireActual('@test/doubles/networkState').mockModule);
 jest.mock('../native/secureStore', () => jest.requireActual('@test/doubles/secureStore').mockModule);
+jest.mock('../native/notifications', () => jest.requireActual('@test/doubles/notifications').mockModule);
 jest.mock('../theme/deviceColorScheme', () => jest.requireActual('@test/doubles/deviceColorScheme'));
 
 const backend = withFakeBackend();

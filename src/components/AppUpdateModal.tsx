@@ -1,7 +1,8 @@
 /** The update dialog: an optional update can be put off, a required one cannot be dismissed. */
 import { useTranslation } from 'react-i18next';
-import { StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
+import type { AppVersionCheck } from '../hooks/useAppVersionCheck';
 import { Colors } from '../theme/colors';
 import { useTheme } from '../theme/useTheme';
 import { AppButton } from './AppButton';
@@ -20,6 +21,19 @@ export interface AppUpdateModalProps {
 
 const ignore = () => {};
 
+/** The dialog's properties for the version check's state: hidden, with empty texts, while there is no prompt. */
+export function updateDialogProps({ prompt, dismiss, openUpdate }: AppVersionCheck): AppUpdateModalProps {
+  return {
+    visible: prompt !== null,
+    required: prompt?.required ?? false,
+    installedVersion: prompt?.installedVersion ?? '',
+    latestVersion: prompt?.latestVersion ?? '',
+    releaseNotes: prompt?.releaseNotes ?? '',
+    onUpdate: openUpdate,
+    onLater: dismiss,
+  };
+}
+
 export function AppUpdateModal({
   visible,
   required,
@@ -33,7 +47,12 @@ export function AppUpdateModal({
   const { colors } = useTheme();
   return (
     // A required update ignores the back button and the backdrop.
-    <DialogFrame testID="app-update-modal" visible={visible} onRequestClose={required ? ignore : onLater}>
+    <DialogFrame
+      testID="app-update-modal"
+      visible={visible}
+      onRequestClose={required ? ignore : onLater}
+      backdropLabel={required ? undefined : t('update.later')}
+    >
       <DialogIcon icon="system-update" color={Colors.primary} tint="rgba(40, 160, 116, 0.10)" />
       <AppText style={[dialogStyles.title, { color: colors.onSurface }]}>
         {t(required ? 'update.titleRequired' : 'update.titleOptional')}
@@ -41,8 +60,14 @@ export function AppUpdateModal({
       <AppText style={[styles.versions, { color: colors.onSurfaceVariant }]}>
         {t('update.versionLine', { installed: installedVersion, latest: latestVersion })}
       </AppText>
-      {releaseNotes ? (
-        <AppText style={[dialogStyles.description, { color: colors.onSurfaceVariant }]}>{releaseNotes}</AppText>
+      {releaseNotes.trim() ? (
+        <ScrollView
+          testID="app-update-notes"
+          style={[styles.notes, { backgroundColor: colors.surfaceContainerLow }]}
+          contentContainerStyle={styles.notesContent}
+        >
+          <AppText style={[styles.notesText, { color: colors.onSurfaceVariant }]}>{releaseNotes.trim()}</AppText>
+        </ScrollView>
       ) : null}
       <View style={dialogStyles.buttons}>
         {required ? null : (
@@ -58,5 +83,17 @@ const styles = StyleSheet.create({
   versions: {
     fontSize: 14,
     fontWeight: '600',
+  },
+  notes: {
+    alignSelf: 'stretch',
+    maxHeight: 180,
+    borderRadius: 12,
+  },
+  notesContent: {
+    padding: 12,
+  },
+  notesText: {
+    fontSize: 14,
+    lineHeight: 20,
   },
 });

@@ -13,10 +13,12 @@ export interface DialogFrameProps {
   onRequestClose: () => void;
   /** Prefix of the frame's test ids: `<id>`, `<id>-backdrop`, `<id>-card`. */
   testID: string;
+  /** What a screen reader says for the backdrop. */
+  backdropLabel?: string;
   children: ReactNode;
 }
 
-export function DialogFrame({ visible, onRequestClose, testID, children }: DialogFrameProps) {
+export function DialogFrame({ visible, onRequestClose, testID, backdropLabel, children }: DialogFrameProps) {
   const { colors } = useTheme();
   return (
     <DimmedModal
@@ -26,6 +28,7 @@ export function DialogFrame({ visible, onRequestClose, testID, children }: Dialo
       animationType="fade"
       modalTestID={testID}
       backdropTestID={`${testID}-backdrop`}
+      backdropLabel={backdropLabel}
       layoutStyle={styles.root}
     >
       <View

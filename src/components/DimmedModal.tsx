@@ -11,6 +11,8 @@ export interface DimmedModalProps {
   animationType: 'fade' | 'slide';
   modalTestID: string;
   backdropTestID: string;
+  /** What a screen reader says for the backdrop (its tap action). */
+  backdropLabel?: string;
   /** Places the content over the backdrop (centred card, bottom sheet). */
   layoutStyle: StyleProp<ViewStyle>;
   /** The backdrop's colour; black at 55 % when absent. */
@@ -25,6 +27,7 @@ export function DimmedModal({
   animationType,
   modalTestID,
   backdropTestID,
+  backdropLabel,
   layoutStyle,
   backdropColor,
   children,
@@ -41,6 +44,7 @@ export function DimmedModal({
       <View style={[styles.root, layoutStyle]}>
         <Pressable
           testID={backdropTestID}
+          accessibilityLabel={backdropLabel}
           style={[styles.backdrop, backdropColor ? { backgroundColor: backdropColor } : null]}
           onPress={onBackdropPress}
         />

@@ -46,6 +46,8 @@ export interface AppConfig {
   trackingPageBase: string;
   /** Base address of the short tracking link opened by a job's pin. */
   trackingShortLinkBase: string;
+  /** Push project id used when the build configuration names none. */
+  pushProjectIdFallback: string;
 }
 
 /**
@@ -82,6 +84,7 @@ export const Config: Readonly<AppConfig> = {
   mapsLinkHost: text(process.env.EXPO_PUBLIC_MAPS_LINK_HOST, 'maps.google.com'),
   trackingPageBase: text(process.env.EXPO_PUBLIC_TRACKING_PAGE_BASE, `https://${apiHost}`),
   trackingShortLinkBase: text(process.env.EXPO_PUBLIC_TRACKING_SHORT_LINK_BASE, `https://${apiHost}`),
+  pushProjectIdFallback: text(process.env.EXPO_PUBLIC_PUSH_PROJECT_ID, ''),
 };
 
 console.log('[NETWORK] Active API base URL:', Config.apiBase);

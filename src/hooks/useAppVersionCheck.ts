@@ -1,24 +1,46 @@
-/* STUB: the version check against the backend's version record replaces this hook's body; until then nothing is offered. */
+/** The app-wide version check: one check per start, and the dialog's two choices. */
+import { useCallback, useEffect, useState } from 'react';
 
-/** An update the driver is offered (optional) or must install (required). */
-export interface UpdatePrompt {
-  installedVersion: string;
-  latestVersion: string;
-  required: boolean;
-  updateUrl: string;
-  releaseNotes: string;
-}
+import { showToast } from '../components/toast/showToast';
+import { t } from '../i18n';
+import { appVersionService, type UpdatePrompt } from '../services/appVersion/appVersion.service';
+
+export type { UpdatePrompt };
 
 export interface AppVersionCheck {
   prompt: UpdatePrompt | null;
   /** Skips an optional update's version and clears the prompt; nothing for a required one. */
   dismiss: () => void;
-  /** Opens the prompt's update address. */
+  /** Opens the prompt's update address; the prompt stays, so the dialog is there on return. */
   openUpdate: () => void;
 }
 
-const NOTHING_TO_OFFER: AppVersionCheck = { prompt: null, dismiss: () => {}, openUpdate: () => {} };
-
 export function useAppVersionCheck(): AppVersionCheck {
-  return NOTHING_TO_OFFER;
+  const [prompt, setPrompt] = useState<UpdatePrompt | null>(null);
+
+  useEffect(() => {
+    let mounted = true;
+    void appVersionService.checkForUpdate().then((found) => {
+      if (mounted && found) setPrompt(found);
+    });
+    return () => {
+      mounted = false;
+    };
+  }, []);
+
+  const dismiss = useCallback(() => {
+    if (!prompt || prompt.required) return;
+    void appVersionService.skipVersion(prompt.latestVersion);
+    setPrompt(null);
+  }, [prompt]);
+
+  const openUpdate = useCallback(() => {
+    if (!prompt) return;
+    void appVersionService.openUpdateUrl(prompt.updateUrl).then((opened) => {
+      if (!opened) showToast('error', t('update.openFailedTitle'), t('update.openFailed'));
+    });
+  }, [prompt]);
+
+  return { prompt, dismiss, openUpdate };
 }
+

@@ -1,9 +1,9 @@
 /**
  * What the phone says about its network: the connection type and connected
- * flag (NetInfo) and whether airplane mode is on (expo-network). Every call
- * may reject; callers decide what an unknown answer means.
+ * flag (NetInfo), its changes, and whether airplane mode is on (expo-network).
+ * Every call may reject; callers decide what an unknown answer means.
  */
-import NetInfo from '@react-native-community/netinfo';
+import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import * as Network from 'expo-network';
 
 export interface NetworkSnapshot {
@@ -13,10 +13,17 @@ export interface NetworkSnapshot {
   isConnected: boolean | null | undefined;
 }
 
+function snapshotOf(state: NetInfoState): NetworkSnapshot {
+  return { type: String(state.type), isConnected: state.isConnected };
+}
+
 export const networkState = {
   async read(): Promise<NetworkSnapshot> {
-    const state = await NetInfo.fetch();
-    return { type: String(state.type), isConnected: state.isConnected };
+    return snapshotOf(await NetInfo.fetch());
+  },
+  /** Calls `listener` with the current state soon after, then on every change; gives the unsubscribe. */
+  subscribe(listener: (snapshot: NetworkSnapshot) => void): () => void {
+    return NetInfo.addEventListener((state) => listener(snapshotOf(state)));
   },
   isAirplaneModeEnabled(): Promise<boolean> {
     return Network.isAirplaneModeEnabledAsync();

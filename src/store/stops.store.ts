@@ -9,12 +9,13 @@ import { registerStopListSink } from '../services/sync/syncStateBridge';
 import { getJobs } from '../storage/sqlite/job.repository';
 
 /**
- * Lays `item` over the item with the same id, keeping its place; the list is
+ * Lays `item` over the item with the same id, keeping its place and its
+ * `index` (an item built from one job alone is always number 1); the list is
  * returned as it was when no item has that id (a merge never adds).
  */
 export function mergeStopItem(stops: StopItem[], item: StopItem): StopItem[] {
   if (!stops.some((stop) => stop.id === item.id)) return stops;
-  return stops.map((stop) => (stop.id === item.id ? { ...stop, ...item } : stop));
+  return stops.map((stop) => (stop.id === item.id ? { ...stop, ...item, index: stop.index } : stop));
 }
 
 export function removeStopItem(stops: StopItem[], id: string): StopItem[] {

@@ -1,6 +1,6 @@
 /**
- * In-memory stand-in for the parts of expo-file-system's `File` the app uses.
- * Map it in a test file with
+ * In-memory stand-in for the parts of expo-file-system's `File`, `Directory`
+ * and `Paths` the app uses. Map it in a test file with
  *   jest.mock('expo-file-system', () => jest.requireActual('<path>/test/doubles/expoFileSystem'));
  * and put files on the "phone" with `putDeviceFile`.
  */
@@ -10,20 +10,43 @@ interface StoredFile {
 }
 
 const files = new Map<string, StoredFile>();
+const directories = new Set<string>();
+
+/** Where the app's document directory lies on the fake phone. */
+export const DOCUMENT_DIRECTORY_URI = 'file:///data/user/0/app/files/';
 
 export function putDeviceFile(uri: string, bytes: Buffer, type = ''): void {
   files.set(uri, { bytes, type });
 }
 
+/** Removes a file, as the phone clearing its camera cache does. */
+export function removeDeviceFile(uri: string): void {
+  files.delete(uri);
+}
+
+/** The addresses of the files stored under a prefix, in name order. */
+export function deviceFilesUnder(prefix: string): string[] {
+  return [...files.keys()].filter((uri) => uri.startsWith(prefix)).sort();
+}
+
 export function clearDeviceFiles(): void {
   files.clear();
+  directories.clear();
+}
+
+type PathPart = string | File | Directory;
+
+function joinParts(parts: PathPart[]): string {
+  return parts
+    .map((part) => (typeof part === 'string' ? part : part.uri))
+    .reduce((joined, part) => (joined === '' ? part : `${joined.replace(/\/+$/, '')}/${part.replace(/^\/+/, '')}`), '');
 }
 
 export class File {
   readonly uri: string;
 
-  constructor(...uris: string[]) {
-    this.uri = uris.join('/');
+  constructor(...parts: PathPart[]) {
+    this.uri = joinParts(parts);
   }
 
   get exists(): boolean {
@@ -40,4 +63,44 @@ export class File {
     if (!file) throw new Error(`File '${this.uri}' does not exist`);
     return file.bytes.toString('base64');
   }
+
+  async copy(destination: File | Directory): Promise<void> {
+    const file = files.get(this.uri);
+    if (!file) throw new Error(`File '${this.uri}' does not exist`);
+    const target = destination instanceof Directory ? new File(destination, this.uri.split('/').pop() ?? '') : destination;
+    files.set(target.uri, { ...file });
+  }
+
+  delete(): void {
+    if (!files.delete(this.uri)) throw new Error(`File '${this.uri}' does not exist`);
+  }
 }
+
+export class Directory {
+  readonly uri: string;
+
+  constructor(...parts: PathPart[]) {
+    const joined = joinParts(parts);
+    this.uri = joined.endsWith('/') ? joined : `${joined}/`;
+  }
+
+  get exists(): boolean {
+    return directories.has(this.uri);
+  }
+
+  create(_options?: { intermediates?: boolean; idempotent?: boolean }): void {
+    directories.add(this.uri);
+  }
+
+  /** Deletes the directory with everything in it. */
+  delete(): void {
+    if (!directories.delete(this.uri)) throw new Error(`Directory '${this.uri}' does not exist`);
+    for (const uri of [...files.keys()]) if (uri.startsWith(this.uri)) files.delete(uri);
+  }
+}
+
+export const Paths = {
+  get document(): Directory {
+    return new Directory(DOCUMENT_DIRECTORY_URI);
+  },
+};

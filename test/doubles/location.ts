@@ -13,7 +13,7 @@
  */
 import type { LocationObject } from 'expo-location';
 
-import type { DevicePosition } from '../../src/native/location';
+import type { DevicePosition } from '@/native/location';
 
 /** A fix, or a function that answers like the wrapper (a held promise, say). */
 export type PositionAnswer = DevicePosition | null | (() => Promise<DevicePosition | null>);
@@ -29,6 +29,8 @@ const state = {
 
 /** The options of every last-known read, in order. */
 const calls: ReadOptions[] = [];
+/** Every read of either kind, in order. */
+const asked: { call: 'lastKnown' | 'current'; options: unknown }[] = [];
 
 function answer(value: PositionAnswer): Promise<DevicePosition | null> {
   return typeof value === 'function' ? value() : Promise.resolve(value ? { ...value } : null);
@@ -53,10 +55,12 @@ export const mockModule = {
   __esModule: true,
   getLastKnownPosition(options: ReadOptions = {}): Promise<DevicePosition | null> {
     calls.push({ ...options });
+    asked.push({ call: 'lastKnown', options });
     state.lastKnownReads += 1;
     return answerLastKnown(options);
   },
-  getCurrentPosition(_options?: { timeoutMs?: number }): Promise<DevicePosition | null> {
+  getCurrentPosition(options?: { timeoutMs?: number }): Promise<DevicePosition | null> {
+    asked.push({ call: 'current', options });
     state.currentReads += 1;
     return answer(state.current);
   },
@@ -87,6 +91,7 @@ export const locationDouble = {
   setCurrent(next: PositionAnswer): void {
     state.current = next;
   },
+  asked: (): readonly { call: 'lastKnown' | 'current'; options: unknown }[] => asked,
   lastKnownReads: (): number => state.lastKnownReads,
   currentReads: (): number => state.currentReads,
   reset(): void {
@@ -95,8 +100,14 @@ export const locationDouble = {
     state.lastKnownReads = 0;
     state.currentReads = 0;
     calls.length = 0;
+    asked.length = 0;
   },
 };
+
+/** A fix in Mexico City with the given fields changed. */
+export function makePosition(overrides: Partial<DevicePosition> = {}): DevicePosition {
+  return { latitude: 19.4326, longitude: -99.1332, accuracy: 12, timestamp: 1_750_000_000_000, ...overrides };
+}
 
 /** What the platform does on its next position call: answer, fail, or never answer. */
 export type PlatformFix = LocationObject | null | Error | 'hang';

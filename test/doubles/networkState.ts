@@ -1,6 +1,7 @@
 /**
  * Stand-in for the network-state wrapper (src/native/networkState): set what
- * the phone reports, or make a question fail. Use in a test file:
+ * the phone reports, make a question fail, or announce a change to the
+ * subscribers (airplane mode on and off). Use in a test file:
  *   jest.mock('<rel>/src/native/networkState', () => jest.requireActual('<rel>/test/doubles/networkState').mockModule);
  */
 import type { NetworkSnapshot } from '../../src/native/networkState';
@@ -9,6 +10,9 @@ const ONLINE: NetworkSnapshot = { type: 'wifi', isConnected: true };
 
 let snapshot: NetworkSnapshot | Error = ONLINE;
 let airplaneMode: boolean | Error = false;
+
+type Listener = (snapshot: NetworkSnapshot) => void;
+const listeners = new Set<Listener>();
 
 export const mockModule = {
   __esModule: true,
@@ -21,6 +25,16 @@ export const mockModule = {
       if (airplaneMode instanceof Error) throw airplaneMode;
       return airplaneMode;
     },
+    subscribe(listener: Listener): () => void {
+      listeners.add(listener);
+      // As NetInfo does: the current state follows on a later turn.
+      void Promise.resolve().then(() => {
+        if (listeners.has(listener) && !(snapshot instanceof Error)) listener({ ...snapshot });
+      });
+      return () => {
+        listeners.delete(listener);
+      };
+    },
   },
 };
 
@@ -32,8 +46,17 @@ export const networkStateDouble = {
   setAirplaneMode(next: boolean | Error): void {
     airplaneMode = next;
   },
+  /** The phone reports a change: the new connection is read back and every subscriber hears it. */
+  emit(next: NetworkSnapshot): void {
+    snapshot = next;
+    for (const listener of [...listeners]) listener({ ...next });
+  },
+  subscriberCount(): number {
+    return listeners.size;
+  },
   reset(): void {
     snapshot = ONLINE;
     airplaneMode = false;
+    listeners.clear();
   },
 };

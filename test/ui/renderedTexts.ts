@@ -13,6 +13,6 @@ function flatten(children: Child): string[] {
 
 export function renderedTexts(): string[] {
   return screen.root
-    .findAll((node: HostElement) => node.type === 'Text', { deep: true })
+    .findAll((node: HostElement) => String(node.type) === 'Text', { deep: true })
     .flatMap((node: HostElement) => flatten(node.props.children));
 }

@@ -1,6 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { renderWithProviders } from '@test/ui/renderWithProviders';
+import { styleOf } from '@test/ui/styleOf';
 import { i18n } from '../../i18n';
 import { AppUpdateModal } from '../AppUpdateModal';
 
@@ -38,6 +39,8 @@ describe('AppUpdateModal', () => {
     expect(screen.getByText('New version available')).toBeTruthy();
     expect(screen.getByText('1.0.0 → 1.2.0')).toBeTruthy();
     expect(screen.getByText('Faster sync.')).toBeTruthy();
+    expect(styleOf(screen.getByTestId('app-update-notes')).maxHeight).toBe(180);
+    expect(screen.getByTestId('app-update-modal-backdrop').props.accessibilityLabel).toBe('Later');
 
     fireEvent.press(screen.getByText('Later'));
     closeRequests();
@@ -51,9 +54,15 @@ describe('AppUpdateModal', () => {
     expect(screen.getByText('Update required')).toBeTruthy();
     expect(screen.queryByText('Later')).toBeNull();
 
+    expect(screen.queryByTestId('app-update-notes')).toBeNull();
     closeRequests();
     expect(onLater).not.toHaveBeenCalled();
     fireEvent.press(screen.getByText('Update Now'));
     expect(onUpdate).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows no notes box for notes of blanks only', () => {
+    open(false, ' \n  ');
+    expect(screen.queryByTestId('app-update-notes')).toBeNull();
   });
 });

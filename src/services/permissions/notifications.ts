@@ -1,17 +1,14 @@
-import * as Notifications from 'expo-notifications';
-
+import { phoneNotifications } from '../../native/notifications';
 import { answerOrFalse } from './answerOrFalse';
 
 export function checkNotificationsPermission(): Promise<boolean> {
   return answerOrFalse('Error checking notifications permission:', async () => {
-    const { status } = await Notifications.getPermissionsAsync();
-    return status === 'granted';
+    return (await phoneNotifications.getPermissionStatus()) === 'granted';
   });
 }
 
 export function requestNotificationsPermission(): Promise<boolean> {
   return answerOrFalse('Error requesting notifications permission:', async () => {
-    const { status } = await Notifications.requestPermissionsAsync();
-    return status === 'granted';
+    return (await phoneNotifications.requestPermission()) === 'granted';
   });
 }

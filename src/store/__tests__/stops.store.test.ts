@@ -62,12 +62,12 @@ describe('single-item changes', () => {
       makeJob({ pin: 'C' }),
     ]);
 
-  it('lays a changed job over its item, in place, with the fresh index', () => {
+  it('lays a changed job over its item, in place, keeping its index', () => {
     useStopsStore.setState({ stops: list() });
     useStopsStore.getState().mergeJob(makeJob({ pin: 'B', state: 'AT_PICKUP' }));
     expect(ids()).toEqual([
       ['A', 1, 'ASSIGNED'],
-      ['B', 1, 'AT_PICKUP'],
+      ['B', 2, 'AT_PICKUP'],
       ['C', 3, 'ASSIGNED'],
     ]);
   });

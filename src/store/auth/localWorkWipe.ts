@@ -1,9 +1,11 @@
 /**
  * Sign-out's wipe of the driver's local work: the job cache, the six outbound
- * queues, the location trail and the stop list. Every step runs even when an
- * earlier one fails, so no queued work of one driver is left behind to be sent
- * later under the next driver's token.
+ * queues, the location trail, the stop list, the delivery photo copies and
+ * the proof-of-delivery drafts (recipients' signatures).
+ * Every step runs even when an earlier one fails, so no queued work of one
+ * driver is left behind to be sent later under the next driver's token.
  */
+import { deleteAllPodPhotoCopies } from '../../native/podPhotoCopies';
 import { LOGGER } from '../../logger';
 import { clearJobs } from '../../storage/sqlite/job.repository';
 import { clearJobExceptionQueue } from '../../storage/sqlite/jobExceptionQueue.repository';
@@ -13,6 +15,7 @@ import { clearLocationTrail } from '../../storage/sqlite/locationTrail.repositor
 import { clearPingQueue } from '../../storage/sqlite/pingQueue.repository';
 import { clearPodUploadQueue } from '../../storage/sqlite/podUploadQueue.repository';
 import { clearRecipientSmsQueue } from '../../storage/sqlite/recipientSmsQueue.repository';
+import { usePodDraftStore } from '../podDraft.store';
 import { useStopsStore } from '../stops.store';
 
 // Called through arrows so each step is looked up when it runs.
@@ -26,6 +29,8 @@ const WIPE_STEPS: readonly (readonly [string, () => void])[] = [
   ['job hold queue', () => clearJobHoldQueue()],
   ['location trail', () => clearLocationTrail()],
   ['stop list', () => useStopsStore.getState().setStops([])],
+  ['delivery photo copies', () => deleteAllPodPhotoCopies()],
+  ['proof-of-delivery drafts', () => usePodDraftStore.getState().clearAllDrafts()],
 ];
 
 /** Runs every step in order; a failed step is logged and the next one runs. */

@@ -7,6 +7,7 @@
  */
 import { isPodAlreadyExistsError } from '@/api/errorPredicates';
 import type { PodData } from '@/api/schemas/job.schemas';
+import { deletePodPhotoCopy } from '@/native/podPhotoCopies';
 import { ensureCompletedStatusQueued, hasCompletedStatusRow } from '@/storage/sqlite/jobStatusQueue.repository';
 import {
   type PodUploadQueueRow,
@@ -68,7 +69,10 @@ function onDelivered(row: PodUploadQueueRow): RowVerdict {
     const label = `POD upload ${row.id} (${row.job_pin}) delivered, but`;
     return afterWrite(recordBackoff(row, failure, label, record), 'stop');
   }
-  return afterWrite(markPodUploadSent(row.id), 'next');
+  const written = markPodUploadSent(row.id);
+  // The app's copy of the photo is no longer needed once its row is sent.
+  if (written && row.photo_local_uri) deletePodPhotoCopy(row.photo_local_uri);
+  return afterWrite(written, 'next');
 }
 
 async function handlePodRow(row: PodUploadQueueRow): Promise<RowVerdict> {

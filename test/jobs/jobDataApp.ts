@@ -1,0 +1,90 @@
+/**
+ * The job data layer of a freshly loaded app, from the same module registry
+ * as the sync app (test/sync/syncApp), so both share one database, one set
+ * of stores and one query cache. The test file must also map the position
+ * wrapper:
+ *   jest.mock('<rel>/src/native/location', () => jest.requireActual('<rel>/test/doubles/location').mockModule);
+ */
+import type { FakeBackend, FakeReply } from '../backend/fakeBackend';
+import { flushBackground } from '../support/ticks';
+import type { Job } from '@/api/schemas/job.schemas';
+import type { SyncApp } from '../sync/syncApp';
+
+function load() {
+  return {
+    statusChange: jest.requireActual<typeof import('../../src/hooks/jobData/statusChange')>(
+      '@/hooks/jobData/statusChange',
+    ),
+    holdChange: jest.requireActual<typeof import('../../src/hooks/jobData/holdChange')>(
+      '@/hooks/jobData/holdChange',
+    ),
+    exceptionChange: jest.requireActual<typeof import('../../src/hooks/jobData/exceptionChange')>(
+      '@/hooks/jobData/exceptionChange',
+    ),
+    steps: jest.requireActual<typeof import('../../src/hooks/jobData/jobChangeSteps')>(
+      '@/hooks/jobData/jobChangeSteps',
+    ),
+    sessionGuard: jest.requireActual<typeof import('../../src/hooks/jobData/sessionGuard')>(
+      '@/hooks/jobData/sessionGuard',
+    ),
+    queries: jest.requireActual<typeof import('../../src/navigation/queryClient')>('@/navigation/queryClient'),
+    location: jest.requireActual<typeof import('../doubles/location')>('../doubles/location').locationDouble,
+  };
+}
+
+export type JobDataApp = ReturnType<typeof load> & {
+  /** The "jobDetails" entry of a pin, or undefined when none was written. */
+  jobDetailsEntry(pin: string): Job | undefined;
+  /** Caches the jobs and lists them in the stops store, in the given order. */
+  seedJobs(...jobs: Job[]): void;
+};
+
+export function loadJobDataApp(app: SyncApp): JobDataApp {
+  const modules = load();
+  return {
+    ...modules,
+    jobDetailsEntry: (pin) => modules.queries.queryClient.getQueryData<Job>(modules.queries.queryKeys.jobDetails(pin)),
+    seedJobs(...jobs) {
+      for (const job of jobs) app.jobs.saveSingleJob(job);
+      app.stops.getState().setStops(app.stopItems.mapJobsToStopItems(jobs));
+    },
+  };
+}
+
+/** The JSON the backend sends for a job. */
+export function jobReply(job: Job): { json: Job } {
+  return { json: job };
+}
+
+/** Routes GET of the job's details to `job`. */
+export function serveJobDetails(backend: FakeBackend, job: Job): void {
+  backend.on('GET', `/api/driver/jobs/${job.pin}`, jobReply(job));
+}
+
+/**
+ * Lets the drains a change started finish while the console is still
+ * captured: call it from an afterEach inside a describe block, which runs
+ * before the test bed's own.
+ */
+export async function settleJobDataWork(app: SyncApp): Promise<void> {
+  await app.idle();
+  await flushBackground(20);
+  app.scheduler.cancelSyncSchedule();
+}
+
+/** Replies a job change fails on for good: nothing may be stored. */
+export const PERMANENT_REPLIES: readonly [string, FakeReply][] = [
+  ['400', { status: 400, json: { message: 'bad request' } }],
+  ['401', { status: 401, json: { message: 'unauthorised' } }],
+  ['403', { status: 403, json: { message: 'forbidden' } }],
+  ['404', { status: 404, json: { message: 'no such job' } }],
+  ['422', { status: 422, json: { message: 'invalid change' } }],
+];
+
+/** Replies a job change is queued on for a cached job, and rejected on for an uncached one. */
+export const TRANSIENT_REPLIES: readonly [string, FakeReply][] = [
+  ['408', { status: 408, json: { message: 'timeout' } }],
+  ['429', { status: 429, json: { message: 'slow down' } }],
+  ['503', { status: 503, json: { message: 'maintenance' } }],
+  ['a dropped connection', { destroy: true }],
+];
