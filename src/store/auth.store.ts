@@ -66,6 +66,11 @@ export interface AuthState {
   refreshProfile: () => Promise<DriverProfile>;
   markTermsAcceptedLocally: () => void;
   updateProfilePicture: (imageUrl: string) => Promise<void>;
+  /**
+   * Replaces the cached user's name and phone, nothing else, in the store and
+   * in its stored copy. Local only: the account calls keep the profile's phone.
+   */
+  updateUserDetails: (details: Pick<AuthUser, 'name' | 'phone'>) => Promise<void>;
   acceptAgreements: () => Promise<void>;
   /**
    * Signs in with the local digits and the PIN. The session token is held and
@@ -266,6 +271,14 @@ export const useAuthStore = create<AuthState>()((set, get) => {
       }
       if (profile) set({ profile: { ...profile, imageUrl } });
       await refreshIgnoringFailure();
+    },
+
+    async updateUserDetails({ name, phone }) {
+      const { user } = get();
+      if (!user) return;
+      const next = { ...user, name, phone };
+      set({ user: next });
+      await keyValueStorage.setItem(AUTH_USER_KEY, next);
     },
 
     async acceptAgreements() {

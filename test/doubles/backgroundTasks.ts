@@ -5,7 +5,7 @@
  * later definition under the same name replaces the earlier one. Use in a test file:
  *   jest.mock('<rel>/src/native/backgroundTasks', () => jest.requireActual('<rel>/test/doubles/backgroundTasks').mockModule);
  */
-import type * as BackgroundTasks from '../../src/native/backgroundTasks';
+import type * as BackgroundTasks from '@/native/backgroundTasks';
 
 type BackgroundTaskBody<T> = BackgroundTasks.BackgroundTaskBody<T>;
 

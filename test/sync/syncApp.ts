@@ -30,70 +30,70 @@ export const SESSION_TOKEN = 'session-token';
 
 function load() {
   return {
-    config: jest.requireActual<typeof import('../../src/config')>('../../src/config').Config as AppConfig,
-    db: jest.requireActual<typeof import('../../src/storage/sqlite/db')>('../../src/storage/sqlite/db'),
+    config: jest.requireActual<typeof import('../../src/config')>('@/config').Config as AppConfig,
+    db: jest.requireActual<typeof import('../../src/storage/sqlite/db')>('@/storage/sqlite/db'),
     scheduler: jest.requireActual<typeof import('../../src/services/sync/syncScheduler')>(
-      '../../src/services/sync/syncScheduler',
+      '@/services/sync/syncScheduler',
     ),
-    locks: jest.requireActual<typeof import('../../src/services/sync/drainLocks')>('../../src/services/sync/drainLocks'),
+    locks: jest.requireActual<typeof import('../../src/services/sync/drainLocks')>('@/services/sync/drainLocks'),
     ping: jest.requireActual<typeof import('../../src/services/sync/drains/pingDrain')>(
-      '../../src/services/sync/drains/pingDrain',
+      '@/services/sync/drains/pingDrain',
     ),
     statusDrain: jest.requireActual<typeof import('../../src/services/sync/drains/statusDrain')>(
-      '../../src/services/sync/drains/statusDrain',
+      '@/services/sync/drains/statusDrain',
     ),
     holdDrain: jest.requireActual<typeof import('../../src/services/sync/drains/holdDrain')>(
-      '../../src/services/sync/drains/holdDrain',
+      '@/services/sync/drains/holdDrain',
     ),
     exceptionDrain: jest.requireActual<typeof import('../../src/services/sync/drains/exceptionDrain')>(
-      '../../src/services/sync/drains/exceptionDrain',
+      '@/services/sync/drains/exceptionDrain',
     ),
     podDrain: jest.requireActual<typeof import('../../src/services/sync/drains/podDrain')>(
-      '../../src/services/sync/drains/podDrain',
+      '@/services/sync/drains/podDrain',
     ),
     smsDrain: jest.requireActual<typeof import('../../src/services/sync/drains/smsDrain')>(
-      '../../src/services/sync/drains/smsDrain',
+      '@/services/sync/drains/smsDrain',
     ),
     pingQueue: jest.requireActual<typeof import('../../src/storage/sqlite/pingQueue.repository')>(
-      '../../src/storage/sqlite/pingQueue.repository',
+      '@/storage/sqlite/pingQueue.repository',
     ),
     statusQueue: jest.requireActual<typeof import('../../src/storage/sqlite/jobStatusQueue.repository')>(
-      '../../src/storage/sqlite/jobStatusQueue.repository',
+      '@/storage/sqlite/jobStatusQueue.repository',
     ),
     podQueue: jest.requireActual<typeof import('../../src/storage/sqlite/podUploadQueue.repository')>(
-      '../../src/storage/sqlite/podUploadQueue.repository',
+      '@/storage/sqlite/podUploadQueue.repository',
     ),
     smsQueue: jest.requireActual<typeof import('../../src/storage/sqlite/recipientSmsQueue.repository')>(
-      '../../src/storage/sqlite/recipientSmsQueue.repository',
+      '@/storage/sqlite/recipientSmsQueue.repository',
     ),
     exceptionQueue: jest.requireActual<typeof import('../../src/storage/sqlite/jobExceptionQueue.repository')>(
-      '../../src/storage/sqlite/jobExceptionQueue.repository',
+      '@/storage/sqlite/jobExceptionQueue.repository',
     ),
     holdQueue: jest.requireActual<typeof import('../../src/storage/sqlite/jobHoldQueue.repository')>(
-      '../../src/storage/sqlite/jobHoldQueue.repository',
+      '@/storage/sqlite/jobHoldQueue.repository',
     ),
     telemetryState: jest.requireActual<typeof import('../../src/storage/sqlite/telemetryState.repository')>(
-      '../../src/storage/sqlite/telemetryState.repository',
+      '@/storage/sqlite/telemetryState.repository',
     ),
     jobs: jest.requireActual<typeof import('../../src/storage/sqlite/job.repository')>(
-      '../../src/storage/sqlite/job.repository',
+      '@/storage/sqlite/job.repository',
     ),
-    auth: jest.requireActual<typeof import('../../src/store/auth.store')>('../../src/store/auth.store').useAuthStore,
-    shift: jest.requireActual<typeof import('../../src/store/shift.store')>('../../src/store/shift.store').useShiftStore,
-    stops: jest.requireActual<typeof import('../../src/store/stops.store')>('../../src/store/stops.store').useStopsStore,
+    auth: jest.requireActual<typeof import('../../src/store/auth.store')>('@/store/auth.store').useAuthStore,
+    shift: jest.requireActual<typeof import('../../src/store/shift.store')>('@/store/shift.store').useShiftStore,
+    stops: jest.requireActual<typeof import('../../src/store/stops.store')>('@/store/stops.store').useStopsStore,
     stopItems: jest.requireActual<typeof import('../../src/services/jobs/stopItems')>(
-      '../../src/services/jobs/stopItems',
+      '@/services/jobs/stopItems',
     ),
     telemetry: jest.requireActual<typeof import('../../src/services/telemetry.service')>(
-      '../../src/services/telemetry.service',
+      '@/services/telemetry.service',
     ).telemetryService,
     smsScheduler: jest.requireActual<typeof import('../../src/services/recipientSmsScheduler')>(
-      '../../src/services/recipientSmsScheduler',
+      '@/services/recipientSmsScheduler',
     ).recipientSmsScheduler,
     push: jest.requireActual<typeof import('../../src/services/pushNotification.service')>(
-      '../../src/services/pushNotification.service',
+      '@/services/pushNotification.service',
     ).pushNotificationService,
-    authToken: jest.requireActual<typeof import('../../src/services/authToken')>('../../src/services/authToken'),
+    authToken: jest.requireActual<typeof import('../../src/services/authToken')>('@/services/authToken'),
     secureStore: jest.requireActual<typeof import('../doubles/secureStore')>('../doubles/secureStore')
       .secureStoreDouble,
     network: jest.requireActual<typeof import('../doubles/networkState')>('../doubles/networkState')

@@ -14,7 +14,7 @@
  */
 import type { AppStateStatus } from 'react-native';
 
-import type { Job } from '../../src/api/schemas/job.schemas';
+import type { Job } from '@/api/schemas/job.schemas';
 import type { PrintedLines } from '../database/appDatabase';
 import type { FakeBackend } from '../backend/fakeBackend';
 import { makeAuthUser } from '../fixtures/auth';
@@ -30,13 +30,13 @@ function loadTracking(sync: SyncApp) {
     sync,
     telemetry: sync.telemetry,
     service: jest.requireActual<typeof import('../../src/services/telemetry.service')>(
-      '../../src/services/telemetry.service',
+      '@/services/telemetry.service',
     ),
     location: jest.requireActual<typeof import('../doubles/location')>('../doubles/location'),
     appState: jest.requireActual<typeof import('../doubles/appState')>('../doubles/appState'),
     phone: jest.requireActual<typeof import('../doubles/phonePermissions')>('../doubles/phonePermissions'),
     battery: jest.requireActual<typeof import('../doubles/battery')>('../doubles/battery').batteryDouble,
-    authStore: jest.requireActual<typeof import('../../src/store/auth.store')>('../../src/store/auth.store')
+    authStore: jest.requireActual<typeof import('../../src/store/auth.store')>('@/store/auth.store')
       .useAuthStore,
   };
   app.location.locationDouble.reset();

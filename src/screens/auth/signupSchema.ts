@@ -1,11 +1,15 @@
 /** The registration form's rules; each field reports the first rule it fails. Nothing is trimmed. */
 import { z } from 'zod';
 
+/** The driver's name and phone, also on the edit-profile form. Every character counts, blanks and signs too. */
+export const driverNameRule = z.string().min(2, 'Name must be at least 2 characters');
+export const driverPhoneRule = z.string().min(8, 'Phone number must be at least 8 digits');
+
 export const signupSchema = z
   .object({
-    name: z.string().min(2, 'Name must be at least 2 characters'),
+    name: driverNameRule,
     email: z.string().min(1, 'Email is required').email('Invalid email address'),
-    phone: z.string().min(8, 'Phone number must be at least 8 digits'),
+    phone: driverPhoneRule,
     password: z.string().min(6, 'Password must be at least 6 characters'),
     confirmPassword: z.string().min(6, 'Confirm password must match'),
   })

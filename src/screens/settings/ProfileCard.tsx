@@ -1,21 +1,19 @@
 /** The top card of Settings: the avatar with its change button, the name, the phone and the shift badge. */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useMemo } from 'react';
-import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Images } from '../../assets/images';
 import { useAuthStore } from '../../store/auth.store';
-import { useShiftStore } from '../../store/shift.store';
 import { Colors } from '../../theme/colors';
 import { Spacing } from '../../theme/spacing';
 import { Typography } from '../../theme/typography';
 import { useTheme } from '../../theme/useTheme';
 import { formatPhoneNumber } from './formatPhoneNumber';
+import { shownDriverName } from './profileInitials';
+import { ShiftBadge } from './ShiftBadge';
 
 const AVATAR_SIZE = 64;
-const ON_SHIFT_TINT = 'rgba(40, 160, 116, 0.12)';
-const OFF_SHIFT_TINT = 'rgba(148, 163, 184, 0.16)';
 
 export interface ProfileCardProps {
   localAvatar: string | null;
@@ -24,15 +22,12 @@ export interface ProfileCardProps {
 }
 
 export function ProfileCard({ localAvatar, busy, onPickImage }: ProfileCardProps) {
-  const { t } = useTranslation();
   const { colors } = useTheme();
   const name = useAuthStore((state) => state.user?.name);
   const phone = useAuthStore((state) => state.user?.phone);
   const imageUrl = useAuthStore((state) => state.user?.imageUrl);
-  const isOnShift = useShiftStore((state) => state.isOnShift);
   const shownPhone = useMemo(() => formatPhoneNumber(phone), [phone]);
   const picture = localAvatar ?? imageUrl;
-  const dot = isOnShift ? Colors.primaryGreen : Colors.offlineGray;
 
   return (
     <View
@@ -60,18 +55,12 @@ export function ProfileCard({ localAvatar, busy, onPickImage }: ProfileCardProps
       </Pressable>
       <View style={styles.texts}>
         <Text testID="profile-name" numberOfLines={1} style={[styles.name, { color: colors.onSurface }]}>
-          {name || 'Driver Name'}
+          {shownDriverName(name)}
         </Text>
         <Text testID="profile-phone" numberOfLines={1} style={[styles.phone, { color: colors.onSurfaceVariant }]}>
           {shownPhone}
         </Text>
-        <View
-          testID="shift-badge"
-          style={[styles.badge, { backgroundColor: isOnShift ? ON_SHIFT_TINT : OFF_SHIFT_TINT }]}
-        >
-          <View style={[styles.dot, { backgroundColor: dot }]} />
-          <Text style={[styles.badgeText, { color: dot }]}>{t(isOnShift ? 'settings.onShift' : 'settings.offShift')}</Text>
-        </View>
+        <ShiftBadge />
       </View>
     </View>
   );
@@ -130,25 +119,5 @@ const styles = StyleSheet.create({
   phone: {
     fontFamily: Typography.fontFamily,
     fontSize: Typography.sizes.caption,
-  },
-  badge: {
-    marginTop: Spacing.base,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    paddingHorizontal: 10,
-    paddingVertical: 3,
-    borderRadius: 12,
-  },
-  dot: {
-    width: 8,
-    height: 8,
-    borderRadius: 4,
-  },
-  badgeText: {
-    fontFamily: Typography.fontFamily,
-    fontSize: Typography.sizes.micro,
-    fontWeight: Typography.weights.bold,
-    letterSpacing: 0.5,
   },
 });

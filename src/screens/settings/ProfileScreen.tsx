@@ -1,9 +1,164 @@
-/* STUB: the profile screen replaces this placeholder. */
-import { useTranslation } from 'react-i18next';
+/**
+ * The driver's own card: picture, name, phone and shift state, with sign-out.
+ * A new picture from the camera or the photo picker stays on this phone: it
+ * is stored for the signed-in driver and not uploaded. Works offline.
+ */
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { PlaceholderScreen } from '../PlaceholderScreen';
+import { AppButton } from '../../components/AppButton';
+import { AppText } from '../../components/AppText';
+import { Header } from '../../components/Header';
+import { LOGGER } from '../../logger';
+import { storeProfileImage } from '../../storage/profileImage';
+import { useAuthStore } from '../../store/auth.store';
+import { Colors } from '../../theme/colors';
+import { Spacing } from '../../theme/spacing';
+import { Typography } from '../../theme/typography';
+import { useTheme } from '../../theme/useTheme';
+import { AvatarSourceSheet } from './AvatarSourceSheet';
+import { formatPhoneNumber } from './formatPhoneNumber';
+import { pickPictureFrom, type PictureSource } from './pictureSources';
+import { profileInitials, shownDriverName } from './profileInitials';
+import { ShiftBadge } from './ShiftBadge';
+import { useStoredProfilePicture } from './useStoredProfilePicture';
+
+const AVATAR_SIZE = 120;
+const INITIALS_TINT = 'rgba(40, 160, 116, 0.12)';
+
+/** The stored picture, and its change from a source: shown at once, then stored for the driver. */
+function useLocalPicture() {
+  const [localPicture, setLocalPicture] = useStoredProfilePicture();
+  const changeFrom = useCallback(
+    async (source: PictureSource) => {
+      const driverId = useAuthStore.getState().user?.id;
+      const uri = await pickPictureFrom(source);
+      if (!uri) return;
+      setLocalPicture(uri);
+      if (!driverId) return;
+      try {
+        await storeProfileImage(uri, driverId);
+      } catch (error) {
+        // Shown until the screen closes; the stored picture stays the previous one.
+        LOGGER.warn('AUTH', 'Storing the local profile picture failed', error);
+      }
+    },
+    [setLocalPicture],
+  );
+  return { localPicture, changeFrom };
+}
 
 export function ProfileScreen() {
-  const { t } = useTranslation();
-  return <PlaceholderScreen title={t('profile.title', 'Profile')} />;
+  const navigation = useNavigation();
+  const { colors } = useTheme();
+  const name = useAuthStore((state) => state.user?.name);
+  const phone = useAuthStore((state) => state.user?.phone);
+  const imageUrl = useAuthStore((state) => state.user?.imageUrl);
+  const logout = useAuthStore((state) => state.logout);
+  const { localPicture, changeFrom } = useLocalPicture();
+  const [sourceVisible, setSourceVisible] = useState(false);
+  const picture = localPicture ?? imageUrl ?? null;
+
+  const choose = (source: PictureSource) => {
+    setSourceVisible(false);
+    void changeFrom(source);
+  };
+
+  return (
+    <View testID="screen-Profile" style={[styles.root, { backgroundColor: colors.background }]}>
+      <Header title="Profile" showBack onBackPress={() => navigation.goBack()} />
+      <ScrollView contentContainerStyle={styles.content}>
+        <View
+          testID="profile-card"
+          style={[styles.card, { backgroundColor: colors.surfaceContainerLowest, borderColor: colors.outlineVariant }]}
+        >
+          <Pressable
+            testID="avatar-button"
+            accessibilityRole="button"
+            onPress={() => setSourceVisible(true)}
+            style={styles.avatarBox}
+          >
+            {picture ? (
+              <Image testID="avatar-image" source={{ uri: picture }} style={styles.avatar} />
+            ) : (
+              <View testID="avatar-initials" style={[styles.avatar, styles.initialsCircle]}>
+                <AppText style={styles.initials}>{profileInitials(name)}</AppText>
+              </View>
+            )}
+            <View style={styles.cameraBadge}>
+              <MaterialIcons name="photo-camera" size={18} color="#FFFFFF" />
+            </View>
+          </Pressable>
+          <AppText testID="profile-name" preset="headingMd" weight="bold" style={{ color: colors.onSurface }}>
+            {shownDriverName(name)}
+          </AppText>
+          <AppText testID="profile-phone" preset="bodyMd" style={{ color: colors.onSurfaceVariant }}>
+            {formatPhoneNumber(phone)}
+          </AppText>
+          <ShiftBadge />
+        </View>
+
+        <AppButton testID="profile-sign-out" label="SIGN OUT" variant="destructive" onPress={() => logout()} />
+      </ScrollView>
+
+      <AvatarSourceSheet
+        visible={sourceVisible}
+        onClose={() => setSourceVisible(false)}
+        onTakePhoto={() => choose('camera')}
+        onChooseFromLibrary={() => choose('library')}
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  root: {
+    flex: 1,
+  },
+  content: {
+    flexGrow: 1,
+    justifyContent: 'space-between',
+    padding: Spacing.marginMobile,
+    gap: Spacing.stackLg,
+  },
+  card: {
+    alignItems: 'center',
+    gap: Spacing.base,
+    padding: Spacing.stackLg,
+    borderWidth: 1,
+    borderRadius: 16,
+  },
+  avatarBox: {
+    width: AVATAR_SIZE,
+    height: AVATAR_SIZE,
+    marginBottom: Spacing.stackSm,
+  },
+  avatar: {
+    width: AVATAR_SIZE,
+    height: AVATAR_SIZE,
+    borderRadius: AVATAR_SIZE / 2,
+  },
+  initialsCircle: {
+    backgroundColor: INITIALS_TINT,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  initials: {
+    color: Colors.primaryGreen,
+    fontSize: 40,
+    fontWeight: Typography.weights.bold,
+  },
+  cameraBadge: {
+    position: 'absolute',
+    right: 4,
+    bottom: 4,
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    backgroundColor: Colors.primaryGreen,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -3,40 +3,19 @@
  * the signed-in driver, and its change by camera or photo picker. Needs a
  * connection: nothing is queued.
  */
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
-import { showErrorToast, showToast } from '../../components/toast';
+import { showErrorToast } from '../../components/toast';
 import { t } from '../../i18n';
-import {
-  pickSquarePhoto,
-  requestCameraPermission,
-  requestPhotoLibraryPermission,
-  takeSquarePhoto,
-} from '../../native/imagePicker';
 import { cloudinaryService } from '../../services/cloudinary.service';
 import { LOGGER } from '../../logger';
-import { readProfileImageOf, storeProfileImage } from '../../storage/profileImage';
+import { storeProfileImage } from '../../storage/profileImage';
 import { useAuthStore } from '../../store/auth.store';
+import { pickPictureFrom, type PictureSource } from './pictureSources';
+import { useStoredProfilePicture } from './useStoredProfilePicture';
 
 export const AVATAR_UPLOAD_FOLDER = 'drivers';
 const UPLOAD_FAILED_TOAST_MS = 3000;
-
-interface Source {
-  requestPermission: () => Promise<boolean>;
-  pick: () => Promise<string | null>;
-  deniedKey: string;
-}
-
-const CAMERA: Source = {
-  requestPermission: requestCameraPermission,
-  pick: takeSquarePhoto,
-  deniedKey: 'settings.cameraPermissionMsg',
-};
-const LIBRARY: Source = {
-  requestPermission: requestPhotoLibraryPermission,
-  pick: pickSquarePhoto,
-  deniedKey: 'settings.galleryPermissionMsg',
-};
 
 /** Uploads the file and puts its hosted address on the profile; false when either failed. */
 async function setProfilePicture(uri: string): Promise<boolean> {
@@ -68,24 +47,9 @@ export interface AvatarState {
 }
 
 export function useAvatar(): AvatarState {
-  const userId = useAuthStore((state) => state.user?.id ?? null);
-  const [localAvatar, setLocalAvatar] = useState<string | null>(null);
+  const [localAvatar, setLocalAvatar] = useStoredProfilePicture();
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
-
-  useEffect(() => {
-    if (!userId) return;
-    let mounted = true;
-    readProfileImageOf(userId).then(
-      (uri) => {
-        if (mounted && uri) setLocalAvatar(uri);
-      },
-      (error: unknown) => console.warn('Error loading avatar:', error),
-    );
-    return () => {
-      mounted = false;
-    };
-  }, [userId]);
 
   const upload = useCallback(async (uri: string) => {
     const driverId = useAuthStore.getState().user?.id;
@@ -103,23 +67,19 @@ export function useAvatar(): AvatarState {
       busyRef.current = false;
       setBusy(false);
     }
-  }, []);
+  }, [setLocalAvatar]);
 
   const changeFrom = useCallback(
-    async (source: Source) => {
+    async (source: PictureSource) => {
       if (busyRef.current) return;
-      if (!(await source.requestPermission())) {
-        showToast('error', t('common.permissionDenied'), t(source.deniedKey));
-        return;
-      }
-      const uri = await source.pick();
+      const uri = await pickPictureFrom(source);
       if (uri) await upload(uri);
     },
     [upload],
   );
 
-  const takePhoto = useCallback(() => changeFrom(CAMERA), [changeFrom]);
-  const chooseFromLibrary = useCallback(() => changeFrom(LIBRARY), [changeFrom]);
+  const takePhoto = useCallback(() => changeFrom('camera'), [changeFrom]);
+  const chooseFromLibrary = useCallback(() => changeFrom('library'), [changeFrom]);
 
   return { localAvatar, busy, takePhoto, chooseFromLibrary };
 }
