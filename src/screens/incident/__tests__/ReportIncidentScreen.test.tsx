@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer, useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { QueryClientProvider } from '@tanstack/react-query';
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Image, Pressable } from 'react-native';
 import Toast from 'react-native-toast-message';
 
@@ -382,6 +382,20 @@ describe('photos', () => {
     expect(toasts()).toEqual([expect.objectContaining({ type: 'error', text2: message })]);
     expect(cameraOpen()).toBe(false);
     expect(photoTiles()).toEqual([]);
+  });
+
+  it('takes no picture until the camera is ready', async () => {
+    cameraDouble.holdReady();
+    await openScreen();
+    await press('incident-add-photo');
+    await press('incident-take-photo');
+    await press('incident-capture');
+    expect(cameraDouble.picturesTaken()).toBe(0);
+    act(() => cameraDouble.becomeReady());
+    await press('incident-capture');
+    await settleUntil(() => photoTiles().length === 1, 'the picture');
+    expect(cameraDouble.picturesTaken()).toBe(1);
+    expect(cameraOpen()).toBe(true);
   });
 
   it('opens the camera once a request grants it', async () => {
