@@ -97,8 +97,10 @@ export function ReportExceptionModal({ visible, onClose, jobPin, phase, onSucces
       reasonCode,
       ...(sentNotes !== undefined ? { notes: sentNotes } : {}),
     };
-    exception.mutate(input, {
-      onSuccess: () => {
+    // Awaited rather than through per-call callbacks: the outcome must show even when the
+    // opening screen has moved on (the job's new state may replace it) before the request ends.
+    exception.mutateAsync(input).then(
+      () => {
         showToast('success', t('exception.toast.successTitle'), t(`exception.toast.success_${kind}`), {
           position: 'top',
           visibilityTime: SUCCESS_TOAST_MS,
@@ -106,7 +108,7 @@ export function ReportExceptionModal({ visible, onClose, jobPin, phase, onSucces
         handlers.current.onClose();
         handlers.current.onSuccess?.();
       },
-      onError: (error) => {
+      (error: unknown) => {
         const outcome = exceptionFailureOutcome(error);
         showToast('error', t('exception.toast.errorTitle'), t(outcome.detailKey), {
           position: 'top',
@@ -114,7 +116,7 @@ export function ReportExceptionModal({ visible, onClose, jobPin, phase, onSucces
         });
         if (outcome.closes) handlers.current.onClose();
       },
-    });
+    );
   };
 
   return (

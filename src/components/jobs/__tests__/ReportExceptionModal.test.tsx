@@ -43,10 +43,15 @@ beforeAll(() => initDatabase());
 
 function Host({ phase }: { phase: ExceptionPhase }) {
   const [visible, setVisible] = useState(false);
+  // The opening screen may drop the wizard (the job's new state replaces the screen).
+  const [mounted, setMounted] = useState(true);
   return (
     <QueryClientProvider client={queryClient}>
       <Pressable testID="open-exception" onPress={() => setVisible(true)} />
-      <ReportExceptionModal visible={visible} onClose={() => setVisible(false)} jobPin={PIN} phase={phase} />
+      <Pressable testID="drop-exception" onPress={() => setMounted(false)} />
+      {mounted ? (
+        <ReportExceptionModal visible={visible} onClose={() => setVisible(false)} jobPin={PIN} phase={phase} />
+      ) : null}
     </QueryClientProvider>
   );
 }
@@ -293,5 +298,18 @@ describe('submit', () => {
     expect(toasts()[0]).toMatchObject({ type: 'success' });
     expect(isOpen()).toBe(false);
     expect(sentBodies()).toHaveLength(1);
+  });
+
+  it('still reports the outcome when the opening screen dropped the wizard meanwhile', async () => {
+    cacheJob();
+    const held = heldReply(ACCEPTED);
+    backend.on('POST', EXCEPTION_PATH, held.handler);
+    await reachConfirm('wrong_address');
+    await press('exception-submit');
+    await settleUntil(held.received, 'the exception request');
+    await press('drop-exception');
+    held.release();
+    await settleUntil(() => toasts().length > 0, 'the success toast');
+    expect(toasts()[0]).toMatchObject({ type: 'success', text2: E.toast.success_failed });
   });
 });
