@@ -1,6 +1,7 @@
 /**
- * The camera and the photo picker, for square pictures (the profile picture).
- * The only place that imports expo-image-picker.
+ * The camera and the photo picker: square pictures (the profile picture) and
+ * several library images at once (incident photos). The only place that
+ * imports expo-image-picker.
  */
 import * as ImagePicker from 'expo-image-picker';
 
@@ -49,4 +50,20 @@ export function takeSquarePhoto(): Promise<string | null> {
 
 export function pickSquarePhoto(): Promise<string | null> {
   return firstImage(() => ImagePicker.launchImageLibraryAsync(SQUARE_PHOTO_OPTIONS), 'Photo pick');
+}
+
+/**
+ * Up to `selectionLimit` library images, their local addresses in the order
+ * picked; null when the driver cancels. Rejects when the picker fails, so
+ * the caller can tell the driver.
+ */
+export async function pickImages(selectionLimit: number): Promise<string[] | null> {
+  const result = await ImagePicker.launchImageLibraryAsync({
+    mediaTypes: ['images'],
+    allowsMultipleSelection: true,
+    selectionLimit,
+    quality: 0.8,
+  });
+  if (result.canceled) return null;
+  return result.assets.map((asset) => asset.uri);
 }

@@ -104,3 +104,40 @@ export function stopBackgroundLocationUpdates(taskName: string): Promise<void> {
 export function hasStartedBackgroundLocationUpdates(taskName: string): Promise<boolean> {
   return Location.hasStartedLocationUpdatesAsync(taskName);
 }
+
+/**
+ * Whether the foreground location permission is granted, asking the driver
+ * when it is not yet. Rejects when the platform cannot answer.
+ */
+export async function ensureForegroundPermission(): Promise<boolean> {
+  const current = await Location.getForegroundPermissionsAsync();
+  if (current.status === 'granted') return true;
+  const asked = await Location.requestForegroundPermissionsAsync();
+  return asked.status === 'granted';
+}
+
+export interface PositionWatch {
+  remove(): void;
+}
+
+/**
+ * Reports each fix at balanced accuracy, at most every `timeIntervalMs` and
+ * after `distanceIntervalM` metres. Rejects when the watch cannot start.
+ */
+export async function watchPosition(
+  options: { timeIntervalMs: number; distanceIntervalM: number },
+  onPosition: (position: DevicePosition) => void,
+): Promise<PositionWatch> {
+  const subscription = await Location.watchPositionAsync(
+    {
+      accuracy: Location.Accuracy.Balanced,
+      timeInterval: options.timeIntervalMs,
+      distanceInterval: options.distanceIntervalM,
+    },
+    (fix) => {
+      const position = toDevicePosition(fix);
+      if (position) onPosition(position);
+    },
+  );
+  return { remove: () => subscription.remove() };
+}

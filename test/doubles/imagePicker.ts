@@ -8,8 +8,8 @@ import type { ImagePickerOptions } from 'expo-image-picker';
 
 type Status = 'granted' | 'denied' | 'undetermined';
 export type PickerSource = 'camera' | 'library';
-/** A picked file's address, or what the driver does instead. */
-export type PickOutcome = { uri: string } | 'cancel' | 'empty';
+/** A picked file's address (or several), what the driver does instead, or a picker failure. */
+export type PickOutcome = { uri: string } | { uris: string[] } | Error | 'cancel' | 'empty';
 
 interface PickerState {
   permission: Record<PickerSource, Status>;
@@ -40,7 +40,9 @@ async function launch(source: PickerSource, options: ImagePickerOptions | undefi
   const outcome = picker.next[source];
   if (outcome === 'cancel') return { canceled: true as const, assets: null };
   if (outcome === 'empty') return { canceled: false as const, assets: [] };
-  return { canceled: false as const, assets: [{ uri: outcome.uri, width: 800, height: 800 }] };
+  if (outcome instanceof Error) throw outcome;
+  const uris = 'uris' in outcome ? outcome.uris : [outcome.uri];
+  return { canceled: false as const, assets: uris.map((uri) => ({ uri, width: 800, height: 800 })) };
 }
 
 export const fakeExpoImagePicker = {

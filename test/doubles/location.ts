@@ -12,6 +12,9 @@
  * Use in a test file:
  *   jest.mock('<rel>/src/native/location', () => jest.requireActual('<rel>/test/doubles/location').mockModule);
  *
+ * The permission call answers true unless told; watches report the fixes
+ * `emitWatchFix` gives, and their starts can be held or failed.
+ *
  * `fakeExpoLocation` replaces expo-location itself, for the wrapper's own tests:
  *   jest.mock('expo-location', () => jest.requireActual('<rel>/test/doubles/location').fakeExpoLocation);
  */
@@ -32,7 +35,23 @@ const state = {
   current: null as PositionAnswer | typeof HANG,
   lastKnownReads: 0,
   currentReads: 0,
+  /** The answer of the permission call: granted or not, or a platform failure. */
+  permission: true as boolean | Error,
+  permissionAsks: 0,
+  /** A watch start that fails, or null. */
+  watchFailure: null as Error | null,
+  /** While set, watch starts wait for `releaseWatchStarts()`. */
+  holdWatchStarts: false,
 };
+
+interface FakeWatch {
+  options: { timeIntervalMs: number; distanceIntervalM: number };
+  onPosition: (position: DevicePosition) => void;
+  removed: boolean;
+}
+
+const watches: FakeWatch[] = [];
+let heldStarts: (() => void)[] = [];
 
 /** The options of every last-known read, in order. */
 const calls: ReadOptions[] = [];
@@ -94,6 +113,25 @@ export const mockModule = {
     if (updates.hasStartedFailure) return Promise.reject(updates.hasStartedFailure);
     return Promise.resolve(updates.running.has(taskName));
   },
+  async ensureForegroundPermission(): Promise<boolean> {
+    state.permissionAsks += 1;
+    if (state.permission instanceof Error) throw state.permission;
+    return state.permission;
+  },
+  async watchPosition(
+    options: FakeWatch['options'],
+    onPosition: FakeWatch['onPosition'],
+  ): Promise<{ remove(): void }> {
+    if (state.holdWatchStarts) await new Promise<void>((resolve) => heldStarts.push(resolve));
+    if (state.watchFailure) throw state.watchFailure;
+    const watch: FakeWatch = { options, onPosition, removed: false };
+    watches.push(watch);
+    return {
+      remove: () => {
+        watch.removed = true;
+      },
+    };
+  },
 };
 
 /** A fix at the given place, 10 m accurate and taken now unless told. */
@@ -123,6 +161,31 @@ export const locationDouble = {
     state.current = next;
   },
   asked: (): readonly { call: 'lastKnown' | 'current'; options: unknown }[] => asked,
+  /** The permission call's answer (true by default), or its failure. */
+  setPermission(answer: boolean | Error): void {
+    state.permission = answer;
+  },
+  permissionAsks: (): number => state.permissionAsks,
+  /** Watch starts fail with `error` (null: they start). */
+  failWatchStarts(error: Error | null): void {
+    state.watchFailure = error;
+  },
+  /** Watch starts wait until `releaseWatchStarts()`. */
+  holdWatchStarts(): void {
+    state.holdWatchStarts = true;
+  },
+  releaseWatchStarts(): void {
+    state.holdWatchStarts = false;
+    const held = heldStarts;
+    heldStarts = [];
+    for (const resolve of held) resolve();
+  },
+  /** Watches started so far, with their options and whether they were removed. */
+  watches: (): readonly { options: FakeWatch['options']; removed: boolean }[] => watches,
+  /** Reports a fix to every running watch. */
+  emitWatchFix(position: DevicePosition): void {
+    for (const watch of watches) if (!watch.removed) watch.onPosition({ ...position });
+  },
   lastKnownReads: (): number => state.lastKnownReads,
   currentReads: (): number => state.currentReads,
   reset(): void {
@@ -130,6 +193,12 @@ export const locationDouble = {
     state.current = null;
     state.lastKnownReads = 0;
     state.currentReads = 0;
+    state.permission = true;
+    state.permissionAsks = 0;
+    state.watchFailure = null;
+    state.holdWatchStarts = false;
+    heldStarts = [];
+    watches.length = 0;
     calls.length = 0;
     asked.length = 0;
     backgroundUpdatesDouble.reset();
@@ -188,19 +257,26 @@ export function makePosition(overrides: Partial<DevicePosition> = {}): DevicePos
 /** What the platform does on its next position call: answer, fail, or never answer. */
 export type PlatformFix = LocationObject | null | Error | 'hang';
 
+type PlatformCall =
+  | 'getLastKnownPositionAsync'
+  | 'getCurrentPositionAsync'
+  | 'watchPositionAsync'
+  | 'startLocationUpdatesAsync'
+  | 'stopLocationUpdatesAsync';
+
 const platform = {
   lastKnown: null as PlatformFix,
   current: null as PlatformFix,
   foregroundGranted: true,
+  /** What a permission request answers. */
+  grantOnRequest: true,
+  permissionRequests: 0,
   calls: [] as { call: PlatformCall; options: unknown }[],
   started: new Set<string>(),
+  watchers: [] as { onFix: (fix: LocationObject) => void; removed: boolean }[],
 };
 
-type PlatformCall =
-  | 'getLastKnownPositionAsync'
-  | 'getCurrentPositionAsync'
-  | 'startLocationUpdatesAsync'
-  | 'stopLocationUpdatesAsync';
+const permissionStatus = (granted: boolean) => ({ granted, status: granted ? 'granted' : 'denied' });
 
 function platformAnswer(fix: PlatformFix): Promise<LocationObject | null> {
   if (fix === 'hang') return new Promise(() => {});
@@ -211,8 +287,23 @@ function platformAnswer(fix: PlatformFix): Promise<LocationObject | null> {
 export const fakeExpoLocation = {
   __esModule: true,
   Accuracy: { Lowest: 1, Low: 2, Balanced: 3, High: 4, Highest: 5, BestForNavigation: 6 },
-  getForegroundPermissionsAsync(): Promise<{ granted: boolean }> {
-    return Promise.resolve({ granted: platform.foregroundGranted });
+  getForegroundPermissionsAsync(): Promise<{ granted: boolean; status: string }> {
+    return Promise.resolve(permissionStatus(platform.foregroundGranted));
+  },
+  requestForegroundPermissionsAsync(): Promise<{ granted: boolean; status: string }> {
+    platform.permissionRequests += 1;
+    platform.foregroundGranted = platform.grantOnRequest;
+    return Promise.resolve(permissionStatus(platform.foregroundGranted));
+  },
+  watchPositionAsync(options: unknown, onFix: (fix: LocationObject) => void): Promise<{ remove(): void }> {
+    platform.calls.push({ call: 'watchPositionAsync', options });
+    const watcher = { onFix, removed: false };
+    platform.watchers.push(watcher);
+    return Promise.resolve({
+      remove: () => {
+        watcher.removed = true;
+      },
+    });
   },
   getLastKnownPositionAsync(options?: unknown): Promise<LocationObject | null> {
     platform.calls.push({ call: 'getLastKnownPositionAsync', options });
@@ -244,9 +335,16 @@ export const platformLocation = {
   setCurrent(next: PlatformFix): void {
     platform.current = next;
   },
-  setForegroundGranted(granted: boolean): void {
+  setForegroundGranted(granted: boolean, options: { grantOnRequest?: boolean } = {}): void {
     platform.foregroundGranted = granted;
+    platform.grantOnRequest = options.grantOnRequest ?? granted;
   },
+  permissionRequests: (): number => platform.permissionRequests,
+  /** Reports a fix to every watcher that was not removed. */
+  emitWatchFix(fix: LocationObject): void {
+    for (const watcher of platform.watchers) if (!watcher.removed) watcher.onFix(fix);
+  },
+  runningWatchers: (): number => platform.watchers.filter((watcher) => !watcher.removed).length,
   calls: () => platform.calls,
   /** A platform fix as expo-location reports it. */
   fix(latitude: number, longitude: number, accuracy: number | null, timestamp: number): LocationObject {
@@ -259,7 +357,10 @@ export const platformLocation = {
     platform.lastKnown = null;
     platform.current = null;
     platform.foregroundGranted = true;
+    platform.grantOnRequest = true;
+    platform.permissionRequests = 0;
     platform.calls = [];
     platform.started.clear();
+    platform.watchers = [];
   },
 };

@@ -4,6 +4,11 @@
  * "Nullable" fields keep null as null and stay absent when absent.
  */
 import { z } from 'zod';
+import {
+  EXCEPTION_NOTES_MAX_LENGTH,
+  notesMissingFor,
+  reasonCodesForKind,
+} from '../../domain/exceptionReasons';
 import { normalizeJobState } from '../../domain/jobStates';
 
 const nullableText = z.string().nullable().optional();
@@ -172,3 +177,32 @@ export interface JobExceptionBody {
   lat?: number;
   lng?: number;
 }
+
+/**
+ * The exception body as the backend accepts it: the code from the kind's list,
+ * notes of at most 500 characters and, for "other", notes that are not blank.
+ * The send path builds its body from the wizard's checked choices; this
+ * schema states the rules for whoever checks a body.
+ */
+export const JobExceptionRequestSchema = z
+  .object({
+    kind: z.enum(['failed', 'refused']),
+    reasonCode: z.string(),
+    notes: z.string().max(EXCEPTION_NOTES_MAX_LENGTH).optional(),
+    lat: z.number().optional(),
+    lng: z.number().optional(),
+  })
+  .superRefine((body, context) => {
+    if (!(reasonCodesForKind(body.kind) as readonly string[]).includes(body.reasonCode)) {
+      context.addIssue({
+        code: z.ZodIssueCode.custom,
+        path: ['reasonCode'],
+        message: `Reason code "${body.reasonCode}" is not one of the ${body.kind} reasons`,
+      });
+    }
+    if (notesMissingFor(body.reasonCode, body.notes ?? '')) {
+      context.addIssue({ code: z.ZodIssueCode.custom, path: ['notes'], message: 'Notes are required for "other"' });
+    }
+  });
+
+export type JobExceptionRequest = z.output<typeof JobExceptionRequestSchema>;

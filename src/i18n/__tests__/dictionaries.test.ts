@@ -39,7 +39,7 @@ const PLACEHOLDERS: Record<string, string[]> = {
 describe.each(Object.entries(dictionaries))('the %s dictionary', (_language, texts) => {
   it('holds exactly the app keys, in dictionary order', () => {
     expect(texts.map(([key]) => key)).toEqual(expectedKeys);
-    expect(texts).toHaveLength(494);
+    expect(texts).toHaveLength(495);
   });
 
   it.each(TRANSLATION_KEYS_BY_NAMESPACE.map(([namespace, keys]) => [namespace, keys.length] as const))(

@@ -206,6 +206,7 @@ export const en = {
     captureErrorTitle: 'Capture Error',
     captureErrorMsg:
       "Could not capture image. If you are using an emulator, please use the 'Simulate Capture' button.",
+    captureErrorMsgRelease: 'Could not capture image. Try again or choose from the gallery.',
   },
   tracking: {
     noActiveJobTitle: 'No active job',

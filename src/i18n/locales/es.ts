@@ -208,6 +208,7 @@ export const es: Translations = {
     captureErrorTitle: 'Error de captura',
     captureErrorMsg:
       "No se pudo capturar la imagen. Si usa un emulador, utilice el botón 'Simular captura'.",
+    captureErrorMsgRelease: 'No se pudo capturar la imagen. Intente de nuevo o elija de la galería.',
   },
   tracking: {
     noActiveJobTitle: 'Sin trabajo activo',

@@ -1,11 +1,13 @@
 import { platformLocation } from '@test/doubles/location';
 import {
+  ensureForegroundPermission,
   getCurrentPosition,
   getLastKnownPosition,
   getNavigationPosition,
   hasStartedBackgroundLocationUpdates,
   startBackgroundLocationUpdates,
   stopBackgroundLocationUpdates,
+  watchPosition,
 } from '../location';
 
 jest.mock('expo-location', () => jest.requireActual('@test/doubles/location').fakeExpoLocation);
@@ -93,4 +95,32 @@ it('starts the task updates at navigation accuracy under a foreground service th
 it('keeps a missing accuracy as null', async () => {
   platformLocation.setLastKnown(platformLocation.fix(1, 2, null, T));
   await expect(getLastKnownPosition()).resolves.toMatchObject({ accuracy: null });
+});
+
+describe('ensureForegroundPermission', () => {
+  it.each([
+    ['already granted: no question', true, true, true, 0],
+    ['granted when asked', false, true, true, 1],
+    ['refused when asked', false, false, false, 1],
+  ])('%s', async (_label, granted, grantOnRequest, expected, requests) => {
+    platformLocation.setForegroundGranted(granted, { grantOnRequest });
+    await expect(ensureForegroundPermission()).resolves.toBe(expected);
+    expect(platformLocation.permissionRequests()).toBe(requests);
+  });
+});
+
+describe('watchPosition', () => {
+  it('watches at balanced accuracy and reports usable fixes until removed', async () => {
+    const fixes: unknown[] = [];
+    const watch = await watchPosition({ timeIntervalMs: 10000, distanceIntervalM: 10 }, (fix) => fixes.push(fix));
+    expect(platformLocation.calls()).toEqual([
+      { call: 'watchPositionAsync', options: { accuracy: 3, timeInterval: 10000, distanceInterval: 10 } },
+    ]);
+    platformLocation.emitWatchFix(platformLocation.fix(19.5, -99.2, 8, T));
+    platformLocation.emitWatchFix(platformLocation.fix(Number.NaN, -99.2, 8, T));
+    watch.remove();
+    platformLocation.emitWatchFix(platformLocation.fix(19.6, -99.3, 8, T));
+    expect(fixes).toEqual([{ latitude: 19.5, longitude: -99.2, accuracy: 8, timestamp: T }]);
+    expect(platformLocation.runningWatchers()).toBe(0);
+  });
 });

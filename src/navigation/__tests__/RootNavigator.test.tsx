@@ -1,3 +1,4 @@
+import { QueryClientProvider } from '@tanstack/react-query';
 import { act, screen } from '@testing-library/react-native';
 
 import { currentRoute, routeNamesUnder } from '@test/ui/navigationState';
@@ -9,6 +10,7 @@ import { useShiftStore } from '../../store/shift.store';
 import { useStopsStore } from '../../store/stops.store';
 import { useThemeStore } from '../../store/theme.store';
 import { navigate, navigationRef } from '../navigationRef';
+import { queryClient } from '../queryClient';
 import { RootNavigator } from '../RootNavigator';
 import { makeJob } from '@test/fixtures/jobs';
 import type { JobState } from '../../domain/jobStates';
@@ -22,6 +24,9 @@ jest.mock('expo-notifications', () => jest.requireActual('@test/doubles/phonePer
 jest.mock('expo-battery', () => jest.requireActual('@test/doubles/phonePermissions').fakeExpoBattery);
 jest.mock('expo-intent-launcher', () => jest.requireActual('@test/doubles/phonePermissions').fakeExpoIntentLauncher);
 jest.mock('expo-device', () => jest.requireActual('@test/doubles/phonePermissions').fakeExpoDevice);
+// The incident screen, reached by the navigate test, follows the position and asks for the camera.
+jest.mock('@/native/location', () => jest.requireActual('@test/doubles/location').mockModule);
+jest.mock('@/native/camera', () => jest.requireActual('@test/doubles/camera').mockModule);
 
 interface Session {
   isAuthenticated?: boolean;
@@ -284,10 +289,15 @@ describe('navigate', () => {
     expect(currentRoute()?.name).toBe('Today');
   });
 
-  it('reaches the signed-in stack from inside a tab, with params', () => {
+  it('reaches the signed-in stack from inside a tab, with params', async () => {
     setStores(PASSED);
-    renderWithProviders(<RootNavigator />);
+    renderWithProviders(
+      <QueryClientProvider client={queryClient}>
+        <RootNavigator />
+      </QueryClientProvider>,
+    );
     act(() => navigate('ReportIncident', { jobPin: 'P-9' }));
     expect(currentRoute()).toEqual({ name: 'ReportIncident', params: { jobPin: 'P-9' } });
+    await settle();
   });
 });
