@@ -22,6 +22,8 @@ jest.mock('expo-notifications', () => jest.requireActual('@test/doubles/phonePer
 jest.mock('expo-battery', () => jest.requireActual('@test/doubles/phonePermissions').fakeExpoBattery);
 jest.mock('expo-intent-launcher', () => jest.requireActual('@test/doubles/phonePermissions').fakeExpoIntentLauncher);
 jest.mock('expo-device', () => jest.requireActual('@test/doubles/phonePermissions').fakeExpoDevice);
+// The Today screen loads from the backend as it mounts; the tree is what is under test here.
+jest.mock('../../screens/home/HomeScreen', () => ({ HomeScreen: () => null }));
 
 interface Session {
   isAuthenticated?: boolean;
