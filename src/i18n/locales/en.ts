@@ -75,7 +75,6 @@ export const en = {
     resumeConfirmMessage: 'The job will continue from where you left off.',
     holdQueuedTitle: "You're offline",
     holdQueuedMessage: 'Your active job will be paused when the connection returns.',
-    loadFailed: 'Failed to load. Please check your connection.',
   },
   pickup: {
     pickupTitle: 'Pickup · Stop',

@@ -77,7 +77,6 @@ export const es: Translations = {
     resumeConfirmMessage: 'El trabajo continuará donde lo dejó.',
     holdQueuedTitle: 'Está sin conexión',
     holdQueuedMessage: 'Su trabajo activo se pausará cuando vuelva la conexión.',
-    loadFailed: 'No se pudo cargar. Revise su conexión.',
   },
   pickup: {
     pickupTitle: 'Recolección · Parada',

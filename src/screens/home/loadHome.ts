@@ -13,7 +13,6 @@ import type { DriverProfile } from '@/api/schemas/auth.schemas';
 import type { Job } from '@/api/schemas/job.schemas';
 import { pickWorkingStop } from '@/domain/jobStates';
 import { errorMessage } from '@/domain/outsideData';
-import { t } from '@/i18n';
 import { LOGGER } from '@/logger';
 import { jobsService } from '@/services/jobs.service';
 import { mapJobsToStopItems } from '@/services/jobs/stopItems';
@@ -27,6 +26,9 @@ import { shiftReadMark, useShiftStore, type ShiftReadMark } from '@/store/shift.
 import { useStopsStore } from '@/store/stops.store';
 
 export type HomeLoadMode = 'initial' | 'refresh';
+
+/** Shown when a failed profile fetch gives no message of its own (an English-only fallback). */
+export const LOAD_FAILED_FALLBACK = 'Failed to load. Please check your connection.';
 
 /** Whether the session that held the token when the load began still holds it. */
 type SessionCheck = () => boolean;
@@ -118,7 +120,7 @@ export async function runHomeLoad(): Promise<string | null> {
     }
 
     if (profileResult.status === 'rejected' && useStopsStore.getState().stops.length === 0) {
-      return errorMessage(profileResult.reason) || t('home.loadFailed');
+      return errorMessage(profileResult.reason) || LOAD_FAILED_FALLBACK;
     }
     return null;
   } catch (error) {
