@@ -6,7 +6,7 @@
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import { useCallback, useMemo } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 
@@ -36,6 +36,8 @@ import { VehicleBlock } from './VehicleBlock';
 
 const FLOATING_CLEARANCE = 100;
 
+const TodayHeader = memo(Header);
+
 function EmptyList() {
   const { t } = useTranslation();
   const { colors } = useTheme();
@@ -48,7 +50,7 @@ function EmptyList() {
   );
 }
 
-function VehicleCard() {
+const VehicleCard = memo(function VehicleCard() {
   const { t } = useTranslation();
   const { colors } = useTheme();
   const vehicle = useAuthStore((state) => state.profile?.vehicle ?? null);
@@ -63,7 +65,31 @@ function VehicleCard() {
       </View>
     </View>
   );
+});
+
+interface ResumeDialogProps {
+  visible: boolean;
+  loading: boolean;
+  onConfirm: () => Promise<void>;
+  onCancel: () => void;
 }
+
+const ResumeDialog = memo(function ResumeDialog({ visible, loading, onConfirm, onCancel }: ResumeDialogProps) {
+  const { t } = useTranslation();
+  return (
+    <ConfirmationDialog
+      visible={visible}
+      title={t('home.resumeConfirmTitle', 'Resume this job?')}
+      description={t('home.resumeConfirmMessage', 'The job will continue from where you left off.')}
+      confirmLabel={t('home.resumeJob', 'Resume Job')}
+      cancelLabel={t('common.cancel')}
+      icon="play-circle-filled"
+      loading={loading}
+      onConfirm={() => void onConfirm()}
+      onCancel={onCancel}
+    />
+  );
+});
 
 export function HomeScreen() {
   const { t, i18n } = useTranslation();
@@ -126,6 +152,26 @@ export function HomeScreen() {
   );
 
   const title = profileName ? `${t('welcome.welcome')}, ${profileName}` : t('welcome.welcome');
+  const showWorkingAction = isOnShift && workingAction !== null && workingStop !== null;
+  const floating = !isOnShift || showWorkingAction;
+  const onRefresh = useCallback(() => void loadHome('refresh'), [loadHome]);
+  // Built once per change of their inputs, so a stop list change does not redraw them.
+  const listHeader = useMemo(() => (isOnShift ? <ShiftRow /> : null), [isOnShift]);
+  const contentStyle = useMemo(
+    () => [styles.content, floating ? { paddingBottom: 16 + FLOATING_CLEARANCE } : null],
+    [floating],
+  );
+  const refreshControl = useMemo(
+    () => (
+      <RefreshControl
+        refreshing={refreshing}
+        onRefresh={onRefresh}
+        colors={[Colors.primaryGreen]}
+        tintColor={Colors.primaryGreen}
+      />
+    ),
+    [refreshing, onRefresh],
+  );
   const root = [styles.root, { backgroundColor: colors.background }];
 
   if (loading) {
@@ -151,30 +197,21 @@ export function HomeScreen() {
     );
   }
 
-  const showWorkingAction = isOnShift && workingAction !== null && workingStop !== null;
-  const floating = !isOnShift || showWorkingAction;
 
   return (
     <View testID="home-screen" style={root}>
-      <Header title={title} />
+      <TodayHeader title={title} />
       <FlatList
         testID="home-list"
         data={visibleJobs}
         keyExtractor={keyOfStop}
         renderItem={renderItem}
-        ListHeaderComponent={isOnShift ? <ShiftRow /> : null}
+        ListHeaderComponent={listHeader}
         ListHeaderComponentStyle={isOnShift ? styles.header : undefined}
         ListEmptyComponent={EmptyList}
         ListFooterComponent={VehicleCard}
-        contentContainerStyle={[styles.content, floating ? { paddingBottom: 16 + FLOATING_CLEARANCE } : null]}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={() => void loadHome('refresh')}
-            colors={[Colors.primaryGreen]}
-            tintColor={Colors.primaryGreen}
-          />
-        }
+        contentContainerStyle={contentStyle}
+        refreshControl={refreshControl}
       />
       {floating ? (
         <View style={styles.floating} pointerEvents="box-none">
@@ -194,15 +231,10 @@ export function HomeScreen() {
           )}
         </View>
       ) : null}
-      <ConfirmationDialog
+      <ResumeDialog
         visible={resume.target !== null}
-        title={t('home.resumeConfirmTitle', 'Resume this job?')}
-        description={t('home.resumeConfirmMessage', 'The job will continue from where you left off.')}
-        confirmLabel={t('home.resumeJob', 'Resume Job')}
-        cancelLabel={t('common.cancel')}
-        icon="play-circle-filled"
         loading={resumePending}
-        onConfirm={() => void resume.confirm()}
+        onConfirm={resume.confirm}
         onCancel={resume.cancel}
       />
     </View>
