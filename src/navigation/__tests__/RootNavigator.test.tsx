@@ -27,6 +27,8 @@ jest.mock('expo-device', () => jest.requireActual('@test/doubles/phonePermission
 // The incident screen, reached by the navigate test, follows the position and asks for the camera.
 jest.mock('@/native/location', () => jest.requireActual('@test/doubles/location').mockModule);
 jest.mock('@/native/camera', () => jest.requireActual('@test/doubles/camera').mockModule);
+// The Today screen loads from the backend as it mounts; the tree is what is under test here.
+jest.mock('../../screens/home/HomeScreen', () => ({ HomeScreen: () => null }));
 
 interface Session {
   isAuthenticated?: boolean;

@@ -6,7 +6,7 @@
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useNavigation } from '@react-navigation/native';
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, Share } from 'react-native';
 import Toast from 'react-native-toast-message';
 
@@ -64,7 +64,8 @@ async function signInOnTheLoginScreen() {
   fireEvent.changeText(screen.getByTestId('phone-input'), LOCAL_DIGITS);
   fireEvent.changeText(screen.getByTestId('pin-input'), PIN);
   await press('sign-in-button');
-  await waitFor(() => expect(useAuthStore.getState().isAuthenticated).toBe(true));
+  // Turn by turn, not a wall-clock wait: the sign-in goes over real HTTP.
+  await settleUntil(() => useAuthStore.getState().isAuthenticated, 'the sign-in');
   await settle();
   view.unmount();
 }
