@@ -1,0 +1,144 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { withFakeBackend } from '@test/backend/withFakeBackend';
+import { captureConsole } from '@test/database/appDatabase';
+import { installFakeBackHandler, pressHardwareBack } from '@test/doubles/backHandler';
+import { linkingDouble } from '@test/doubles/linking';
+import { makeJob, makePickup } from '@test/fixtures/jobs';
+import { currentRoute } from '@test/ui/navigationState';
+import { renderTrackingStack } from '@test/ui/renderTrackingStack';
+import { settleUntil } from '@test/ui/settle';
+import { flushBackground } from '@test/support/ticks';
+import type { Job } from '@/api/schemas/job.schemas';
+import type { JobState } from '@/domain/jobStates';
+import { navigate } from '@/navigation/navigationRef';
+import { queryClient } from '@/navigation/queryClient';
+import { mapJobsToStopItems, type StopItem } from '@/services/jobs/stopItems';
+import { cancelSyncSchedule } from '@/services/sync/syncScheduler';
+import { initDatabase } from '@/storage/sqlite/db';
+import { saveSingleJob } from '@/storage/sqlite/job.repository';
+import { useShiftStore } from '@/store/shift.store';
+import { useStopsStore } from '@/store/stops.store';
+
+jest.mock('expo-font', () => jest.requireActual('@test/doubles/expoFont').fakeExpoFont);
+jest.mock('@/native/secureStore', () => jest.requireActual('@test/doubles/secureStore').mockModule);
+jest.mock('@/native/networkState', () => jest.requireActual('@test/doubles/networkState').mockModule);
+jest.mock('@/native/directSms', () => jest.requireActual('@test/doubles/directSms').mockModule);
+jest.mock('@/native/location', () => jest.requireActual('@test/doubles/location').mockModule);
+jest.mock('@/native/linking', () => jest.requireActual('@test/doubles/linking').mockModule);
+
+const backend = withFakeBackend();
+captureConsole();
+beforeAll(() => initDatabase());
+
+beforeEach(() => {
+  linkingDouble.reset();
+  installFakeBackHandler();
+});
+afterEach(async () => {
+  await flushBackground(20);
+  cancelSyncSchedule();
+  queryClient.clear();
+  jest.restoreAllMocks();
+});
+
+/** Caches the job, serves its details and gives its stop item. */
+function serve(job: Job): StopItem {
+  saveSingleJob(job);
+  backend.on('GET', `/api/driver/jobs/${job.pin}`, { json: job });
+  return mapJobsToStopItems([job])[0];
+}
+
+const pickupJob = (pin: string, state: JobState, extra: Partial<Job> = {}) =>
+  makeJob({ pin, state, pickups: [makePickup({ contactPhone: '+52 (55) 1234-5678' })], ...extra });
+
+async function openPickup(job: Job, others: StopItem[] = []) {
+  const stop = serve(job);
+  renderTrackingStack([stop, ...others], job.pin);
+  // Another job in progress is the working stop: open this one as the Today tab does.
+  if ((currentRoute()?.params as { stop?: StopItem } | undefined)?.stop?.id !== job.pin) {
+    act(() => navigate('TrackingPickup', { stop }));
+  }
+  await settleUntil(() => backend.requestsTo('GET', `/api/driver/jobs/${job.pin}`).length > 0, 'the details fetch');
+  await act(async () => {});
+  return stop;
+}
+
+const label = (text: string) => screen.queryByLabelText(text);
+
+describe('states', () => {
+  it.each<[JobState, string, string | null, boolean, boolean, string]>([
+    ['ASSIGNED', 'Job ready to start', 'Tap Start Job to begin', false, false, 'Start Job'],
+    ['AT_PICKUP', 'At pickup location', 'Confirm package picked up', true, true, 'Mark picked up'],
+    ['HOLD', 'Pickup · Stop', null, true, false, 'Resume Job'],
+    ['PARTIAL', 'Pickup · Stop', null, true, false, 'Mark picked up'],
+  ])('%s: strip %j / %j, End Job %s, navigation %s, button %j', async (state, title, caption, endJob, nav, button) => {
+    const job = state === 'HOLD' ? pickupJob('S1', 'EN_ROUTE_PICKUP', { isHold: true }) : pickupJob('S1', state);
+    await openPickup(job);
+    expect(screen.getByTestId('job-status-title')).toHaveTextContent(title);
+    if (caption) expect(screen.getByTestId('job-status-caption')).toHaveTextContent(caption);
+    else expect(screen.queryByTestId('job-status-caption')).toBeNull();
+    expect(label('End Job') !== null).toBe(endJob);
+    expect(screen.queryByTestId('pickup-navigate') !== null).toBe(nav);
+    expect(label(button)).toBeTruthy();
+    expect(label('Report incident')).toBeTruthy();
+  });
+
+  it('blocks Start Job behind a job in progress, not behind one on hold', async () => {
+    const busy = serve(makeJob({ pin: 'X1', state: 'IN_TRANSIT' }));
+    await openPickup(pickupJob('S2', 'ASSIGNED'), [busy]);
+    expect(screen.getByTestId('job-status-caption')).toHaveTextContent('Finish the current job before starting another');
+    expect(screen.getByTestId('pickup-main-action').props.accessibilityState.disabled).toBe(true);
+
+    const [held] = mapJobsToStopItems([makeJob({ pin: 'X1', state: 'IN_TRANSIT', isHold: true })]);
+    act(() => useStopsStore.setState({ stops: [useStopsStore.getState().stops[0], held] }));
+    expect(screen.getByTestId('job-status-caption')).toHaveTextContent('Tap Start Job to begin');
+    expect(screen.getByTestId('pickup-main-action').props.accessibilityState.disabled).toBe(false);
+  });
+});
+
+describe('actions', () => {
+  it('Mark picked up with the connection dropped still moves on to the delivery details', async () => {
+    const stop = await openPickup(pickupJob('S3', 'AT_PICKUP'));
+    backend.on('PATCH', '/api/driver/jobs/S3/status', { destroy: true });
+    fireEvent.press(screen.getByTestId('pickup-main-action'));
+    await settleUntil(() => currentRoute()?.name === 'TrackingDetails', 'the delivery details');
+    expect((currentRoute()?.params as { stop: StopItem }).stop).toMatchObject({ id: stop.id, status: 'IN_TRANSIT' });
+  });
+
+  it('shows a rejected change as an error toast and stays', async () => {
+    await openPickup(pickupJob('S4', 'EN_ROUTE_PICKUP'));
+    backend.on('PATCH', '/api/driver/jobs/S4/status', { status: 422, json: { message: 'Invalid transition' } });
+    fireEvent.press(screen.getByTestId('pickup-main-action'));
+    await screen.findByText('Invalid transition');
+    expect(currentRoute()?.name).toBe('TrackingPickup');
+    expect(label('Arrived at Pickup')).toBeTruthy();
+  });
+
+  it('moves to the terminal layout of the details when a refetch brings CANCELLED', async () => {
+    const job = pickupJob('S5', 'EN_ROUTE_PICKUP');
+    await openPickup(job);
+    backend.on('GET', '/api/driver/jobs/S5', { json: { ...job, state: 'CANCELLED' } });
+    await act(() => queryClient.invalidateQueries({ queryKey: ['jobDetails', 'S5'] }));
+    await settleUntil(() => currentRoute()?.name === 'TrackingDetails', 'the delivery details');
+    expect((currentRoute()?.params as { stop: StopItem }).stop.status).toBe('CANCELLED');
+  });
+
+  it('dials only the digits and "+", and opens the maps app with the pickup point', async () => {
+    await openPickup(pickupJob('S6', 'AT_PICKUP'));
+    fireEvent.press(screen.getByTestId('pickup-call'));
+    fireEvent.press(screen.getByTestId('pickup-navigate'));
+    await act(async () => {});
+    expect(linkingDouble.opened()[0]).toBe('tel:+525512345678');
+    expect(linkingDouble.opened()[1]).toMatch(/^maps:\/\/app\?daddr=/);
+  });
+});
+
+describe('guards', () => {
+  it('consumes the hardware back button and leaves for the placeholder on clock-out', async () => {
+    await openPickup(pickupJob('S7', 'AT_PICKUP'));
+    expect(pressHardwareBack()).toBe(true);
+    await act(async () => useShiftStore.setState({ isOnShift: false }));
+    expect(currentRoute()?.name).toBe('TrackingPlaceholder');
+  });
+});
