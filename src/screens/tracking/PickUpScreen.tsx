@@ -3,12 +3,11 @@
  * offline looks done at once; once the job is past its pickup the screen
  * gives way to the delivery details.
  */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Dimensions, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Dimensions, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppButton } from '../../components/AppButton';
 import { AppText } from '../../components/AppText';
@@ -18,6 +17,7 @@ import type { IconName } from '../../components/iconName';
 import { JobMap } from '../../components/jobs/JobMap';
 import { JobStatusStrip } from '../../components/jobs/JobStatusStrip';
 import { ReportExceptionModal } from '../../components/jobs/ReportExceptionModal';
+import { RoundIconButton } from '../../components/jobs/RoundIconButton';
 import { SectionLabel } from '../../components/jobs/SectionLabel';
 import { StopPackageDetailsSection } from '../../components/jobs/StopPackageDetailsSection';
 import { StopScheduleHoursSection } from '../../components/jobs/StopScheduleHoursSection';
@@ -187,7 +187,7 @@ export function PickUpScreen() {
               {shown.address}
             </AppText>
             {showNavigation ? (
-              <RoundButton testID="pickup-navigate" icon="navigation" rotate label={t('pickup.navigate')} onPress={navigate} />
+              <RoundIconButton testID="pickup-navigate" icon="navigation" rotate label={t('pickup.navigate')} onPress={navigate} />
             ) : null}
           </View>
           <StopScheduleHoursSection scheduledTime={shown.scheduledTime} openingHours={shown.openingHours} />
@@ -197,7 +197,7 @@ export function PickUpScreen() {
               <SectionLabel icon="person" label={t('pickup.sectionSender')} />
             </View>
             {shown.contactPhone !== '' ? (
-              <RoundButton
+              <RoundIconButton
                 testID="pickup-call"
                 icon="phone"
                 label={t('pickup.call')}
@@ -276,22 +276,6 @@ function stripTexts(
   }
 }
 
-interface RoundButtonProps {
-  testID: string;
-  icon: IconName;
-  label: string;
-  rotate?: boolean;
-  onPress: () => void;
-}
-
-export function RoundButton({ testID, icon, label, rotate, onPress }: RoundButtonProps) {
-  return (
-    <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.round}>
-      <MaterialIcons name={icon} size={20} color="#FFFFFF" style={rotate ? styles.rotated : undefined} />
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   root: { flex: 1 },
   content: { paddingBottom: 100 },
@@ -300,13 +284,4 @@ const styles = StyleSheet.create({
   grow: { flex: 1 },
   divider: { height: StyleSheet.hairlineWidth, marginVertical: 12 },
   floating: { position: 'absolute', left: 16, right: 16, bottom: 16 },
-  round: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: Colors.primary,
-  },
-  rotated: { transform: [{ rotate: '45deg' }] },
 });

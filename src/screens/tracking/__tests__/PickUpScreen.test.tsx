@@ -1,22 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { withFakeBackend } from '@test/backend/withFakeBackend';
-import { captureConsole } from '@test/database/appDatabase';
-import { installFakeBackHandler, pressHardwareBack } from '@test/doubles/backHandler';
+import { pressHardwareBack } from '@test/doubles/backHandler';
 import { linkingDouble } from '@test/doubles/linking';
 import { makeJob, makePickup } from '@test/fixtures/jobs';
-import { currentRoute } from '@test/ui/navigationState';
-import { renderTrackingStack } from '@test/ui/renderTrackingStack';
+import { jobScreenBed } from '@test/jobs/jobScreenBed';
 import { settleUntil } from '@test/ui/settle';
-import { flushBackground } from '@test/support/ticks';
+import { currentRoute } from '@test/ui/navigationState';
 import type { Job } from '@/api/schemas/job.schemas';
 import type { JobState } from '@/domain/jobStates';
-import { navigate } from '@/navigation/navigationRef';
 import { queryClient } from '@/navigation/queryClient';
 import { mapJobsToStopItems, type StopItem } from '@/services/jobs/stopItems';
-import { cancelSyncSchedule } from '@/services/sync/syncScheduler';
-import { initDatabase } from '@/storage/sqlite/db';
-import { saveSingleJob } from '@/storage/sqlite/job.repository';
 import { useShiftStore } from '@/store/shift.store';
 import { useStopsStore } from '@/store/stops.store';
 
@@ -27,42 +20,11 @@ jest.mock('@/native/directSms', () => jest.requireActual('@test/doubles/directSm
 jest.mock('@/native/location', () => jest.requireActual('@test/doubles/location').mockModule);
 jest.mock('@/native/linking', () => jest.requireActual('@test/doubles/linking').mockModule);
 
-const backend = withFakeBackend();
-captureConsole();
-beforeAll(() => initDatabase());
-
-beforeEach(() => {
-  linkingDouble.reset();
-  installFakeBackHandler();
-});
-afterEach(async () => {
-  await flushBackground(20);
-  cancelSyncSchedule();
-  queryClient.clear();
-  jest.restoreAllMocks();
-});
-
-/** Caches the job, serves its details and gives its stop item. */
-function serve(job: Job): StopItem {
-  saveSingleJob(job);
-  backend.on('GET', `/api/driver/jobs/${job.pin}`, { json: job });
-  return mapJobsToStopItems([job])[0];
-}
+const { backend, serve, open } = jobScreenBed();
+const openPickup = (job: Job, others: StopItem[] = []) => open('TrackingPickup', job, others);
 
 const pickupJob = (pin: string, state: JobState, extra: Partial<Job> = {}) =>
   makeJob({ pin, state, pickups: [makePickup({ contactPhone: '+52 (55) 1234-5678' })], ...extra });
-
-async function openPickup(job: Job, others: StopItem[] = []) {
-  const stop = serve(job);
-  renderTrackingStack([stop, ...others], job.pin);
-  // Another job in progress is the working stop: open this one as the Today tab does.
-  if ((currentRoute()?.params as { stop?: StopItem } | undefined)?.stop?.id !== job.pin) {
-    act(() => navigate('TrackingPickup', { stop }));
-  }
-  await settleUntil(() => backend.requestsTo('GET', `/api/driver/jobs/${job.pin}`).length > 0, 'the details fetch');
-  await act(async () => {});
-  return stop;
-}
 
 const label = (text: string) => screen.queryByLabelText(text);
 
