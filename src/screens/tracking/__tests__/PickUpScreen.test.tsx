@@ -2,6 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { pressHardwareBack } from '@test/doubles/backHandler';
 import { linkingDouble } from '@test/doubles/linking';
+import { devicePosition, locationDouble } from '@test/doubles/location';
+import { renderTrackingStack } from '@test/ui/renderTrackingStack';
+import { navigate } from '@/navigation/navigationRef';
 import { makeJob, makePickup } from '@test/fixtures/jobs';
 import { jobScreenBed } from '@test/jobs/jobScreenBed';
 import { settleUntil } from '@test/ui/settle';
@@ -27,6 +30,7 @@ const pickupJob = (pin: string, state: JobState, extra: Partial<Job> = {}) =>
   makeJob({ pin, state, pickups: [makePickup({ contactPhone: '+52 (55) 1234-5678' })], ...extra });
 
 const label = (text: string) => screen.queryByLabelText(text);
+beforeEach(() => locationDouble.reset());
 
 describe('states', () => {
   it.each<[JobState, string, string | null, boolean, boolean, string]>([
@@ -102,5 +106,45 @@ describe('guards', () => {
     expect(pressHardwareBack()).toBe(true);
     await act(async () => useShiftStore.setState({ isOnShift: false }));
     expect(currentRoute()?.name).toBe('TrackingPlaceholder');
+  });
+});
+
+describe('captions and links', () => {
+  it('shows "ETA" with the pickup time once the details have arrived', async () => {
+    const job = makeJob({ pin: 'S8', state: 'EN_ROUTE_PICKUP', pickups: [makePickup({ scheduleTime: '14:30' })] });
+    await openPickup(job);
+    await settleUntil(() => screen.queryByTestId('job-status-caption') !== null, 'the caption');
+    expect(screen.getByTestId('job-status-caption')).toHaveTextContent('ETA 14:30');
+  });
+
+  it('opens the maps app with the encoded address, or with the coordinates and the driver', async () => {
+    const address = 'Av. Insurgentes Sur 1602, Crédito Constructor';
+    await openPickup(makeJob({ pin: 'S9', state: 'AT_PICKUP', pickups: [makePickup({ address })] }));
+    fireEvent.press(screen.getByTestId('pickup-navigate'));
+    await act(async () => {});
+    expect(linkingDouble.opened()).toEqual([`maps://app?daddr=${encodeURIComponent(address)}`]);
+  });
+
+  it('passes the driver and the pickup point when both are known, and falls back to the web page', async () => {
+    locationDouble.setLastKnown(devicePosition(38.4, -120.1, 5));
+    linkingDouble.refuseSchemes('maps:');
+    // The route starts at 38.5,-120.2, the pickup point.
+    await openPickup(makeJob({ pin: 'S10', state: 'AT_PICKUP', routePolyline: '_p~iF~ps|U_ulLnnqC_mqNvxq`@' }));
+    await settleUntil(() => screen.queryByTestId('map-driver-marker') !== null, 'the driver on the map');
+    fireEvent.press(screen.getByTestId('pickup-navigate'));
+    await act(async () => {});
+    expect(linkingDouble.opened()).toEqual([
+      'maps://app?saddr=38.4,-120.1&daddr=38.5,-120.2',
+      'https://www.google.com/maps/dir/?api=1&origin=38.4,-120.1&destination=38.5,-120.2',
+    ]);
+  });
+});
+
+describe('without a stop', () => {
+  it('shows the error view with "Details not found"', async () => {
+    renderTrackingStack([], null);
+    act(() => navigate('TrackingPickup', undefined));
+    expect(await screen.findByText('Details not found')).toBeTruthy();
+    expect(screen.getByText('Error')).toBeTruthy();
   });
 });
