@@ -1,6 +1,7 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, screen } from '@testing-library/react-native';
 
+import { withFakeBackend } from '@test/backend/withFakeBackend';
 import { currentRoute, routeNamesUnder } from '@test/ui/navigationState';
 import { renderWithProviders } from '@test/ui/renderWithProviders';
 import { settle } from '@test/ui/settle';
@@ -55,6 +56,16 @@ function setStores(session: Session, shift: Shift = {}) {
   useStopsStore.setState({ stops: shift.stops ?? [] });
   useThemeStore.setState({ isInitializing: false, mode: 'light' });
 }
+
+// The job screens fetch their job: the fake backend answers with the job of the listed stop.
+const backend = withFakeBackend();
+beforeEach(() => {
+  backend.on('GET', /^\/api\/driver\/jobs\/[^/]+$/, (request) => {
+    const pin = decodeURIComponent(request.path.split('/').pop() ?? '');
+    const listed = useStopsStore.getState().stops.find((item) => item.id === pin);
+    return { json: makeJob({ pin, state: listed?.status ?? 'ASSIGNED' }) };
+  });
+});
 
 // The job screens read the query cache, which the app's root provides.
 const renderTree = () =>
