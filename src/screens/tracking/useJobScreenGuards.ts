@@ -10,7 +10,8 @@ export function useJobScreenGuards(): void {
   const isOnShift = useShiftStore((state) => state.isOnShift);
 
   useEffect(() => {
-    if (isOnShift) return;
+    // Only the tracking stack has the placeholder (the signed-in stack's "Details" copy has none).
+    if (isOnShift || !navigation.getState()?.routeNames.includes('TrackingPlaceholder')) return;
     navigation.reset({ index: 0, routes: [{ name: 'TrackingPlaceholder' as never }] });
   }, [isOnShift, navigation]);
 
