@@ -1,0 +1,24 @@
+/** What both job-leg screens guard: off shift they give way to the placeholder; the back button does nothing. */
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect } from 'react';
+import { BackHandler } from 'react-native';
+
+import { useShiftStore } from '../../store/shift.store';
+
+export function useJobScreenGuards(): void {
+  const navigation = useNavigation();
+  const isOnShift = useShiftStore((state) => state.isOnShift);
+
+  useEffect(() => {
+    // Only the tracking stack has the placeholder (the signed-in stack's "Details" copy has none).
+    if (isOnShift || !navigation.getState()?.routeNames.includes('TrackingPlaceholder')) return;
+    navigation.reset({ index: 0, routes: [{ name: 'TrackingPlaceholder' as never }] });
+  }, [isOnShift, navigation]);
+
+  useFocusEffect(
+    useCallback(() => {
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
+      return () => subscription.remove();
+    }, []),
+  );
+}
