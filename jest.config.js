@@ -9,6 +9,8 @@ module.exports = {
     '^@test/(.*)$': '<rootDir>/test/$1',
     // The native SQLite module does not exist under jest: run the same SQL on better-sqlite3.
     '^expo-sqlite$': '<rootDir>/test/sqlite/expoSqliteAdapter.ts',
+    // The signature pad's web view has no native module under jest: a plain view keeping its props.
+    '^react-native-signature-canvas$': '<rootDir>/test/doubles/signatureCanvas.tsx',
   },
   testPathIgnorePatterns: ['/node_modules/', '/dist/'],
   // Generous: some tests drive hundreds of real HTTP requests, and a loaded CI machine is slow.
