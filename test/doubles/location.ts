@@ -22,7 +22,7 @@ type ReadOptions = { maxAgeMs?: number; timeoutMs?: number };
 
 const state = {
   lastKnown: null as PositionAnswer | 'failure' | 'hang',
-  current: null as PositionAnswer,
+  current: null as PositionAnswer | 'hang',
   lastKnownReads: 0,
   currentReads: 0,
 };
@@ -59,9 +59,15 @@ export const mockModule = {
     state.lastKnownReads += 1;
     return answerLastKnown(options);
   },
-  getCurrentPosition(options?: { timeoutMs?: number }): Promise<DevicePosition | null> {
+  getCurrentPosition(options?: { timeoutMs?: number; accuracy?: 'high' | 'balanced' }): Promise<DevicePosition | null> {
     asked.push({ call: 'current', options });
     state.currentReads += 1;
+    if (state.current === 'hang') {
+      const timeoutMs = options?.timeoutMs;
+      return new Promise((resolve) => {
+        if (timeoutMs !== undefined) setTimeout(() => resolve(null), timeoutMs);
+      });
+    }
     return answer(state.current);
   },
 };
@@ -90,6 +96,10 @@ export const locationDouble = {
   },
   setCurrent(next: PositionAnswer): void {
     state.current = next;
+  },
+  /** Every current-position request waits for its time-out (never answers without one). */
+  hangCurrent(): void {
+    state.current = 'hang';
   },
   asked: (): readonly { call: 'lastKnown' | 'current'; options: unknown }[] => asked,
   lastKnownReads: (): number => state.lastKnownReads,

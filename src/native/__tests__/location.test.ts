@@ -39,14 +39,16 @@ describe.each([
   });
 });
 
-it('passes the age limit of the last known fix and asks for a high-accuracy current one', async () => {
+it('passes the age limit of the last known fix and asks for a high-accuracy current one unless told', async () => {
   await getLastKnownPosition({ maxAgeMs: 60000 });
   await getLastKnownPosition();
   await getCurrentPosition({ timeoutMs: 100 });
+  await getCurrentPosition({ timeoutMs: 100, accuracy: 'balanced' });
   expect(platformLocation.calls()).toEqual([
     { call: 'getLastKnownPositionAsync', options: { maxAge: 60000 } },
     { call: 'getLastKnownPositionAsync', options: {} },
     { call: 'getCurrentPositionAsync', options: { accuracy: 4 } },
+    { call: 'getCurrentPositionAsync', options: { accuracy: 3 } },
   ]);
 });
 
