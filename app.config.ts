@@ -39,6 +39,14 @@ const config: ExpoConfig = {
     ],
     'expo-notifications',
     [
+      'expo-camera',
+      {
+        cameraPermission: 'Camera access is required to take delivery photos.',
+        // Still pictures only: no microphone.
+        recordAudioAndroid: false,
+      },
+    ],
+    [
       'expo-image-picker',
       {
         // Still pictures only: no microphone.
@@ -47,14 +55,6 @@ const config: ExpoConfig = {
     ],
     'expo-secure-store',
     'expo-sqlite',
-    [
-      'expo-camera',
-      {
-        cameraPermission: 'Camera access is required to take delivery photos.',
-        // Still pictures only: no microphone.
-        recordAudioAndroid: false,
-      },
-    ],
   ],
   extra: {
     eas: { projectId: process.env.EXPO_PUBLIC_EAS_PROJECT_ID },

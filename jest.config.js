@@ -4,13 +4,13 @@ module.exports = {
   setupFiles: ['<rootDir>/test/setup/env.ts'],
   setupFilesAfterEnv: ['<rootDir>/test/setup/afterEnv.ts'],
   moduleNameMapper: {
+    // The signature pad's web view has no native module under jest: a plain view keeping its props.
+    '^react-native-signature-canvas$': '<rootDir>/test/doubles/signatureCanvas.tsx',
     // The import aliases of tsconfig.json.
     '^@/(.*)$': '<rootDir>/src/$1',
     '^@test/(.*)$': '<rootDir>/test/$1',
     // The native SQLite module does not exist under jest: run the same SQL on better-sqlite3.
     '^expo-sqlite$': '<rootDir>/test/sqlite/expoSqliteAdapter.ts',
-    // The signature pad's web view has no native module under jest: a plain view keeping its props.
-    '^react-native-signature-canvas$': '<rootDir>/test/doubles/signatureCanvas.tsx',
   },
   testPathIgnorePatterns: ['/node_modules/', '/dist/'],
   // Generous: some tests drive hundreds of real HTTP requests, and a loaded CI machine is slow.
