@@ -55,6 +55,8 @@ const config: ExpoConfig = {
     ],
     'expo-secure-store',
     'expo-sqlite',
+    // The map view's Android key comes from the build's environment; none lives in the source.
+    ['react-native-maps', { androidGoogleMapsApiKey: process.env.GOOGLE_MAPS_ANDROID_API_KEY ?? '' }],
   ],
   extra: {
     eas: { projectId: process.env.EXPO_PUBLIC_EAS_PROJECT_ID },

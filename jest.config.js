@@ -1,7 +1,9 @@
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo',
-  setupFiles: ['<rootDir>/test/setup/env.ts'],
+  setupFiles: ['<rootDir>/test/setup/env.ts', 'react-native-gesture-handler/jestSetup'],
+  // Reanimated's worklets need their own resolution under jest.
+  resolver: 'react-native-worklets/jest/resolver',
   setupFilesAfterEnv: ['<rootDir>/test/setup/afterEnv.ts'],
   moduleNameMapper: {
     // The signature pad's web view has no native module under jest: a plain view keeping its props.
@@ -11,6 +13,9 @@ module.exports = {
     '^@test/(.*)$': '<rootDir>/test/$1',
     // The native SQLite module does not exist under jest: run the same SQL on better-sqlite3.
     '^expo-sqlite$': '<rootDir>/test/sqlite/expoSqliteAdapter.ts',
+    // No native map or web view under jest: plain views that keep their props.
+    '^react-native-maps$': '<rootDir>/test/doubles/reactNativeMaps.tsx',
+    '^react-native-webview$': '<rootDir>/test/doubles/reactNativeWebview.tsx',
   },
   testPathIgnorePatterns: ['/node_modules/', '/dist/'],
   // Generous: some tests drive hundreds of real HTTP requests, and a loaded CI machine is slow.

@@ -42,6 +42,8 @@ export interface AppConfig {
   mapsRequestTimeoutMs: number;
   /** Host of the public web map that tracking texts link to. */
   mapsLinkHost: string;
+  /** Scheme and host of the web directions page opened when no maps app takes a link. */
+  mapsWebBase: string;
   /** Base address of the tracking page opened by a job's tracking token. */
   trackingPageBase: string;
   /** Base address of the short tracking link opened by a job's pin. */
@@ -80,6 +82,7 @@ export const Config: Readonly<AppConfig> = {
   mapsApiBase: text(process.env.EXPO_PUBLIC_MAPS_API_BASE, 'https://maps.googleapis.com'),
   mapsRequestTimeoutMs: parseIntEnv(process.env.EXPO_PUBLIC_MAPS_REQUEST_TIMEOUT_MS, 10000),
   mapsLinkHost: text(process.env.EXPO_PUBLIC_MAPS_LINK_HOST, 'maps.google.com'),
+  mapsWebBase: text(process.env.EXPO_PUBLIC_MAPS_WEB_BASE, 'https://www.google.com'),
   trackingPageBase: text(process.env.EXPO_PUBLIC_TRACKING_PAGE_BASE, `https://${apiHost}`),
   trackingShortLinkBase: text(process.env.EXPO_PUBLIC_TRACKING_SHORT_LINK_BASE, `https://${apiHost}`),
 };

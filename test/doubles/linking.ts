@@ -6,12 +6,17 @@
  */
 const opened: string[] = [];
 let failure: Error | null = null;
+/** Schemes ("maps:", "tel:") no app on the phone takes. */
+const refused = new Set<string>();
+
+const schemeOf = (url: string): string => /^[a-z][a-z0-9+.-]*:/i.exec(url)?.[0].toLowerCase() ?? '';
 
 export const mockModule = {
   __esModule: true,
   async openExternalUrl(url: string): Promise<void> {
     opened.push(url);
     if (failure) throw failure;
+    if (refused.has(schemeOf(url))) throw new Error(`No app handles ${schemeOf(url)}`);
   },
 };
 
@@ -24,8 +29,13 @@ export const linkingDouble = {
   failWith(error: Error | null): void {
     failure = error;
   },
+  /** Makes each later open of an address with one of these schemes ("maps:", "https:") fail. */
+  refuseSchemes(...schemes: string[]): void {
+    for (const scheme of schemes) refused.add(scheme.toLowerCase());
+  },
   reset(): void {
     opened.length = 0;
     failure = null;
+    refused.clear();
   },
 };

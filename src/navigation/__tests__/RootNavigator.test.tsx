@@ -1,3 +1,4 @@
+import { QueryClientProvider } from '@tanstack/react-query';
 import { act, screen } from '@testing-library/react-native';
 
 import { currentRoute, routeNamesUnder } from '@test/ui/navigationState';
@@ -10,6 +11,7 @@ import { useStopsStore } from '../../store/stops.store';
 import { useThemeStore } from '../../store/theme.store';
 import { navigate, navigationRef } from '../navigationRef';
 import { RootNavigator } from '../RootNavigator';
+import { queryClient } from '../queryClient';
 import { makeJob } from '@test/fixtures/jobs';
 import type { JobState } from '../../domain/jobStates';
 import { mapJobsToStopItems, type StopItem } from '../../services/jobs/stopItems';
@@ -23,6 +25,8 @@ jest.mock('expo-notifications', () => jest.requireActual('@test/doubles/phonePer
 jest.mock('expo-battery', () => jest.requireActual('@test/doubles/phonePermissions').fakeExpoBattery);
 jest.mock('expo-intent-launcher', () => jest.requireActual('@test/doubles/phonePermissions').fakeExpoIntentLauncher);
 jest.mock('expo-device', () => jest.requireActual('@test/doubles/phonePermissions').fakeExpoDevice);
+// The Today screen loads from the backend as it mounts; the tree is what is under test here.
+jest.mock('../../screens/home/HomeScreen', () => ({ HomeScreen: () => null }));
 
 interface Session {
   isAuthenticated?: boolean;
@@ -55,6 +59,14 @@ function setStores(session: Session, shift: Shift = {}) {
   useThemeStore.setState({ isInitializing: false, mode: 'light' });
 }
 
+// The job screens read the query cache, which the app's root provides.
+const renderTree = () =>
+  renderWithProviders(
+    <QueryClientProvider client={queryClient}>
+      <RootNavigator />
+    </QueryClientProvider>,
+  );
+
 /** Changes a store while the tree is shown and lets the tree settle. */
 const change = (update: () => void) => act(async () => update());
 
@@ -67,7 +79,10 @@ beforeEach(async () => {
   await i18n.changeLanguage('en');
 });
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  queryClient.clear();
+  jest.restoreAllMocks();
+});
 
 describe('splash gate', () => {
   it.each([
@@ -79,7 +94,7 @@ describe('splash gate', () => {
     useAuthStore.setState({ isInitializing: initializing.auth });
     useShiftStore.setState({ isInitializing: initializing.shift });
     useThemeStore.setState({ isInitializing: initializing.theme });
-    renderWithProviders(<RootNavigator />);
+    renderTree();
 
     expect(screen.getByTestId('splash-screen')).toBeTruthy();
     expect(navigationRef.isReady()).toBe(false);
@@ -88,7 +103,7 @@ describe('splash gate', () => {
   it('replaces the splash by the tree once the last flag clears', async () => {
     setStores({});
     useThemeStore.setState({ isInitializing: true });
-    renderWithProviders(<RootNavigator />);
+    renderTree();
     await change(() => useThemeStore.setState({ isInitializing: false }));
 
     expect(screen.queryByTestId('splash-screen')).toBeNull();
@@ -107,7 +122,7 @@ describe('signed-in gate', () => {
     ['everything passed, terms only in this run', 'Today', { ...PASSED, termsAccepted: false, termsAcceptedLocally: true }],
   ])('%s: %s', async (_label, shown, session) => {
     setStores(session);
-    renderWithProviders(<RootNavigator />);
+    renderTree();
     expect(currentRoute()?.name).toBe(shown);
     // The permission wizard reads the phone when it mounts; let that finish inside act.
     await settle();
@@ -115,7 +130,7 @@ describe('signed-in gate', () => {
 
   it('defines only the routes of the first gate, and the main group in order once all are passed', async () => {
     setStores({ ...PASSED, isOnboarded: false });
-    renderWithProviders(<RootNavigator />);
+    renderTree();
     expect(routeNamesUnder('App')).toEqual(['Permissions']);
 
     await change(() => useAuthStore.setState({ isOnboarded: true }));
@@ -138,7 +153,7 @@ describe('signed-in gate', () => {
 
   it('drops the whole main group for the terms gate when a refresh un-accepts the terms', async () => {
     setStores(PASSED);
-    renderWithProviders(<RootNavigator />);
+    renderTree();
     act(() => navigate('Notifications'));
     expect(currentRoute()?.name).toBe('Notifications');
 
@@ -149,7 +164,7 @@ describe('signed-in gate', () => {
 
   it('sign-in lands on the first gate and sign-out on Login', async () => {
     setStores({ privacyPolicyAccepted: true, termsAccepted: true });
-    renderWithProviders(<RootNavigator />);
+    renderTree();
     expect(currentRoute()?.name).toBe('Login');
 
     await change(() => useAuthStore.setState({ isAuthenticated: true }));
@@ -163,7 +178,7 @@ describe('signed-in gate', () => {
 describe('tabs', () => {
   it('open on Today without an active job, titled in the UI language', () => {
     setStores(PASSED);
-    renderWithProviders(<RootNavigator />);
+    renderTree();
     expect(currentRoute()?.name).toBe('Today');
     for (const title of ['Today', 'Tracking', 'Settings']) expect(screen.getAllByText(title).length).toBeGreaterThan(0);
     expect(screen.queryByTestId('tracking-tab-dot')).toBeNull();
@@ -171,7 +186,7 @@ describe('tabs', () => {
 
   it('open on Tracking with the dot when created with an active job; clearing it removes the dot, not the tab', async () => {
     setStores(PASSED, { activeJobId: 'JOB-1' });
-    renderWithProviders(<RootNavigator />);
+    renderTree();
     expect(currentRoute()?.name).toBe('TrackingPlaceholder');
     // The bar draws each icon twice, selected and not, and fades between them.
     expect(screen.getAllByTestId('tracking-tab-dot').length).toBeGreaterThan(0);
@@ -238,7 +253,7 @@ describe('tracking tab', () => {
     ],
   ])('%s opens %s', (_label, shown, shift, stopId, names) => {
     setStores(PASSED, shift);
-    renderWithProviders(<RootNavigator />);
+    renderTree();
     act(() => navigate('Tracking'));
 
     expect(currentRoute()?.name).toBe(shown);
@@ -248,15 +263,15 @@ describe('tracking tab', () => {
 
   it('the job screens stay reachable by navigation with no working stop', async () => {
     setStores(PASSED, { isOnShift: true });
-    renderWithProviders(<RootNavigator />);
+    renderTree();
     act(() => navigate('Tracking', { screen: 'TrackingPod', params: { stop: A_ASSIGNED, recipientName: 'Ana' } }));
     await settle();
     expect(currentRoute()).toEqual({ name: 'TrackingPod', params: { stop: A_ASSIGNED, recipientName: 'Ana' } });
   });
 
-  it('follows the shift: a start opens the working stop, its status change keeps the screen, the end leaves the placeholder', async () => {
+  it('follows the shift: a start opens the working stop, a change past the pickup opens the details, the end leaves the placeholder', async () => {
     setStores(PASSED, { isOnShift: false, activeJobId: 'A', stops: [stop('A', 'AT_PICKUP')] });
-    renderWithProviders(<RootNavigator />);
+    renderTree();
     expect(currentRoute()?.name).toBe('TrackingPlaceholder');
 
     await change(() => useShiftStore.setState({ isOnShift: true }));
@@ -264,7 +279,7 @@ describe('tracking tab', () => {
     expect(screen.getByText('A')).toBeTruthy();
 
     await change(() => useStopsStore.setState({ stops: [stop('A', 'IN_TRANSIT')] }));
-    expect(currentRoute()?.name).toBe('TrackingPickup');
+    expect(currentRoute()?.name).toBe('TrackingDetails');
 
     await change(() => useShiftStore.setState({ isOnShift: false }));
     expect(currentRoute()?.name).toBe('TrackingPlaceholder');
@@ -276,7 +291,7 @@ describe('navigate', () => {
   it('is dropped during the splash and selects the tab once the tree shows', async () => {
     setStores(PASSED, { activeJobId: 'JOB-1' });
     useThemeStore.setState({ isInitializing: true });
-    renderWithProviders(<RootNavigator />);
+    renderTree();
 
     expect(() => navigate('Tabs', { screen: 'Today' })).not.toThrow();
     await change(() => useThemeStore.setState({ isInitializing: false }));
@@ -288,7 +303,7 @@ describe('navigate', () => {
 
   it('reaches the signed-in stack from inside a tab, with params', () => {
     setStores(PASSED);
-    renderWithProviders(<RootNavigator />);
+    renderTree();
     act(() => navigate('ReportIncident', { jobPin: 'P-9' }));
     expect(currentRoute()).toEqual({ name: 'ReportIncident', params: { jobPin: 'P-9' } });
   });

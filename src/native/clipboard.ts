@@ -1,0 +1,6 @@
+/** The phone's clipboard. */
+import * as Clipboard from 'expo-clipboard';
+
+export async function copyToClipboard(text: string): Promise<void> {
+  await Clipboard.setStringAsync(text);
+}
