@@ -240,4 +240,5 @@ it('a day: sign in, clock in, one job to its proof with no signal, the sync on r
   press('confirmation-dialog-confirm');
   await settleUntil(() => !useShiftStore.getState().isOnShift, 'the shift to end');
   expect(backend.requestsTo('POST', '/api/driver/clock-out')).toHaveLength(1);
-});
+  // A whole day of screens: slower than one screen's test on a loaded machine.
+}, 120_000);
