@@ -39,6 +39,14 @@ const config: ExpoConfig = {
     ],
     'expo-notifications',
     [
+      'expo-camera',
+      {
+        cameraPermission: 'Camera access is required to take delivery photos.',
+        // Still pictures only: no microphone.
+        recordAudioAndroid: false,
+      },
+    ],
+    [
       'expo-image-picker',
       {
         // Still pictures only: no microphone.

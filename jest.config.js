@@ -6,6 +6,8 @@ module.exports = {
   resolver: 'react-native-worklets/jest/resolver',
   setupFilesAfterEnv: ['<rootDir>/test/setup/afterEnv.ts'],
   moduleNameMapper: {
+    // The signature pad's web view has no native module under jest: a plain view keeping its props.
+    '^react-native-signature-canvas$': '<rootDir>/test/doubles/signatureCanvas.tsx',
     // The import aliases of tsconfig.json.
     '^@/(.*)$': '<rootDir>/src/$1',
     '^@test/(.*)$': '<rootDir>/test/$1',

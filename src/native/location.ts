@@ -54,11 +54,13 @@ export function getLastKnownPosition(options?: {
   });
 }
 
-/** One fresh fix at high accuracy; may take seconds while the receiver wakes. */
-export function getCurrentPosition(options?: { timeoutMs?: number }): Promise<DevicePosition | null> {
-  return readWithin(options?.timeoutMs ?? CURRENT_TIMEOUT_MS, () =>
-    Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.High }),
-  );
+/** One fresh fix (high accuracy unless told); may take seconds while the receiver wakes. */
+export function getCurrentPosition(options?: {
+  timeoutMs?: number;
+  accuracy?: 'high' | 'balanced';
+}): Promise<DevicePosition | null> {
+  const accuracy = options?.accuracy === 'balanced' ? Location.Accuracy.Balanced : Location.Accuracy.High;
+  return readWithin(options?.timeoutMs ?? CURRENT_TIMEOUT_MS, () => Location.getCurrentPositionAsync({ accuracy }));
 }
 
 /** One fresh fix at best-for-navigation accuracy, for tracking; slower to come than `getCurrentPosition`. */

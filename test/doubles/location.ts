@@ -68,7 +68,7 @@ function hangUntil(timeoutMs: number | undefined): Promise<null> {
   });
 }
 
-function answerCurrent(options: { timeoutMs?: number } = {}): Promise<DevicePosition | null> {
+function answerCurrent(options: { timeoutMs?: number; accuracy?: 'high' | 'balanced' } = {}): Promise<DevicePosition | null> {
   asked.push({ call: 'current', options });
   state.currentReads += 1;
   const value = state.current;
@@ -159,6 +159,10 @@ export const locationDouble = {
   /** The next current and navigation reads' answer; `HANG` waits for their time-out. */
   setCurrent(next: PositionAnswer | typeof HANG): void {
     state.current = next;
+  },
+  /** Every current-position request waits for its time-out (never answers without one). */
+  hangCurrent(): void {
+    state.current = 'hang';
   },
   asked: (): readonly { call: 'lastKnown' | 'current'; options: unknown }[] => asked,
   /** The permission call's answer (true by default), or its failure. */

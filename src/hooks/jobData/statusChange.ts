@@ -28,6 +28,15 @@ import {
 } from './jobChangeSteps';
 import { type SessionGuard, guardSession } from './sessionGuard';
 
+/** A queue-only change for a job the cache does not hold: nothing was stored. */
+export class NoCachedJobError extends Error {
+  constructor(pin: string, status: string) {
+    super(`No cached job ${pin} to apply optimistic ${status}`);
+    Object.setPrototypeOf(this, new.target.prototype);
+    this.name = 'NoCachedJobError';
+  }
+}
+
 export interface StatusMutationInput {
   /** The job's pin. */
   id: string;
@@ -49,7 +58,7 @@ async function sendStatusChange(input: StatusMutationInput, session: SessionGuar
   const optimisticChange = { state: status, detailedState: status };
   if (input.queueOnly) {
     const optimistic = buildOptimisticJob(pin, optimisticChange);
-    if (!optimistic) throw new Error(`No cached job ${pin} to apply optimistic ${status}`);
+    if (!optimistic) throw new NoCachedJobError(pin, status);
     return queueStatusChange(pin, status, optimistic);
   }
   let job: Job;

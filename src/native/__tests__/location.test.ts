@@ -53,11 +53,13 @@ it('passes the age limit of the last known fix and the accuracy of each fresh re
   await getLastKnownPosition({ maxAgeMs: 60000 });
   await getLastKnownPosition();
   await getCurrentPosition({ timeoutMs: 100 });
+  await getCurrentPosition({ timeoutMs: 100, accuracy: 'balanced' });
   await getNavigationPosition({ timeoutMs: 100 });
   expect(platformLocation.calls()).toEqual([
     { call: 'getLastKnownPositionAsync', options: { maxAge: 60000 } },
     { call: 'getLastKnownPositionAsync', options: {} },
     { call: 'getCurrentPositionAsync', options: { accuracy: 4 } },
+    { call: 'getCurrentPositionAsync', options: { accuracy: 3 } },
     { call: 'getCurrentPositionAsync', options: { accuracy: 6 } },
   ]);
 });

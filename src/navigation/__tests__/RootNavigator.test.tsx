@@ -19,6 +19,7 @@ import { mapJobsToStopItems, type StopItem } from '../../services/jobs/stopItems
 import { installFakePermissionsAndroid, resetPhone } from '@test/doubles/phonePermissions';
 
 jest.mock('expo-font', () => jest.requireActual('@test/doubles/expoFont').fakeExpoFont);
+jest.mock('@/native/camera', () => jest.requireActual('@test/doubles/camera').mockModule);
 // The permission wizard reads the phone when the gate shows it.
 jest.mock('expo-location', () => jest.requireActual('@test/doubles/phonePermissions').fakeExpoLocation);
 jest.mock('expo-notifications', () => jest.requireActual('@test/doubles/phonePermissions').fakeExpoNotifications);
@@ -274,10 +275,11 @@ describe('tracking tab', () => {
     expect(routeNamesUnder('Tracking')).toEqual(names);
   });
 
-  it('the job screens stay reachable by navigation with no working stop', () => {
+  it('the job screens stay reachable by navigation with no working stop', async () => {
     setStores(PASSED, { isOnShift: true });
     renderTree();
     act(() => navigate('Tracking', { screen: 'TrackingPod', params: { stop: A_ASSIGNED, recipientName: 'Ana' } }));
+    await settle();
     expect(currentRoute()).toEqual({ name: 'TrackingPod', params: { stop: A_ASSIGNED, recipientName: 'Ana' } });
   });
 
