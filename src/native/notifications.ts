@@ -12,7 +12,7 @@ export type NotificationPermissionStatus = 'granted' | 'denied' | 'undetermined'
 /** Android's importance levels the app's channels use. */
 export type ChannelImportance = 'max' | 'high' | 'default' | 'min';
 
-export interface NotificationChannelSpec {
+export interface NotificationChannelSettings {
   id: string;
   name: string;
   importance: ChannelImportance;
@@ -91,16 +91,16 @@ export const phoneNotifications = {
   },
 
   /** Creates the channel, or updates the one with that id. */
-  async setChannel(spec: NotificationChannelSpec): Promise<void> {
+  async setChannel(channel: NotificationChannelSettings): Promise<void> {
     const input: Notifications.NotificationChannelInput = {
-      name: spec.name,
-      importance: androidImportance(spec.importance),
+      name: channel.name,
+      importance: androidImportance(channel.importance),
     };
-    if (spec.vibrationPattern) input.vibrationPattern = spec.vibrationPattern;
-    if (spec.enableVibrate !== undefined) input.enableVibrate = spec.enableVibrate;
-    if (spec.lightColor) input.lightColor = spec.lightColor;
-    if (spec.showBadge !== undefined) input.showBadge = spec.showBadge;
-    await Notifications.setNotificationChannelAsync(spec.id, input);
+    if (channel.vibrationPattern) input.vibrationPattern = channel.vibrationPattern;
+    if (channel.enableVibrate !== undefined) input.enableVibrate = channel.enableVibrate;
+    if (channel.lightColor) input.lightColor = channel.lightColor;
+    if (channel.showBadge !== undefined) input.showBadge = channel.showBadge;
+    await Notifications.setNotificationChannelAsync(channel.id, input);
   },
 
   /** While the app is open a notification only plays its sound: no alert, no list entry, no badge. */

@@ -7,7 +7,7 @@
  *   jest.mock('@/native/notifications', () => jest.requireActual('@test/doubles/notifications').mockModule);
  */
 import type {
-  NotificationChannelSpec,
+  NotificationChannelSettings,
   NotificationPermissionStatus,
   PhoneNotification,
   PhoneNotificationTap,
@@ -30,7 +30,7 @@ function initialState() {
     /** Answers of the next token fetches in order; the last one repeats. */
     tokens: ['ExponentPushToken[device-1]'] as TokenAnswer[],
     tokenRequests: [] as string[],
-    channels: [] as NotificationChannelSpec[],
+    channels: [] as NotificationChannelSettings[],
     presentationSet: 0,
     lastTap: null as PhoneNotificationTap | null,
     lastTapCleared: 0,
@@ -64,8 +64,8 @@ export const mockModule = {
       state.tokenRequests.push(projectId);
       return nextTokenAnswer();
     },
-    async setChannel(spec: NotificationChannelSpec): Promise<void> {
-      state.channels.push({ ...spec });
+    async setChannel(channel: NotificationChannelSettings): Promise<void> {
+      state.channels.push({ ...channel });
     },
     setSoundOnlyInForeground(): void {
       state.presentationSet += 1;
