@@ -12,7 +12,7 @@ import { queryClient, queryKeys } from '../navigation/queryClient';
 import { LOGGER } from '../logger';
 import { triggerSync } from '../services/sync/syncScheduler';
 import { telemetryService } from '../services/telemetry.service';
-import { useAuthStore } from '../store/auth.store';
+import { isSessionHeld, useAuthStore } from '../store/auth.store';
 import { resolveIsOnShift, shiftReadMark, useShiftStore } from '../store/shift.store';
 
 /** The longest delay a timer takes; a longer one overflows and fires at once, every time. */
@@ -41,10 +41,7 @@ const checkTracking = () => whileOnShift('Tracking check', () => telemetryServic
 async function refreshProfileAndShift(): Promise<void> {
   const { isAuthenticated, token } = useAuthStore.getState();
   if (!isAuthenticated) return;
-  const sameSession = () => {
-    const now = useAuthStore.getState();
-    return now.isAuthenticated && now.token === token;
-  };
+  const sameSession = () => isSessionHeld(token);
 
   // Taken before the profile is read, so a profile older than a local shift change is dropped.
   const readStartedAt = shiftReadMark();

@@ -144,15 +144,6 @@ export const useAuthStore = create<AuthState>()((set, get) => {
     showForcedLogoutToast(messageKey);
   }
 
-  /**
-   * Whether the session that held `token` when a call started is still the
-   * one held: a reply for a session that has ended since (signed out, or
-   * another driver signed in) must not end or change the session held now.
-   */
-  function stillHeld(token: string | null): boolean {
-    return token !== null && get().token === token;
-  }
-
   async function refreshIgnoringFailure(): Promise<void> {
     try {
       await get().refreshProfile();
@@ -217,7 +208,7 @@ export const useAuthStore = create<AuthState>()((set, get) => {
 
     async refreshProfile() {
       const tokenAtStart = get().token;
-      const sameSession = () => stillHeld(tokenAtStart);
+      const sameSession = () => isSessionHeld(tokenAtStart);
 
       let profile: DriverProfile;
       try {
@@ -262,7 +253,7 @@ export const useAuthStore = create<AuthState>()((set, get) => {
     async updateProfilePicture(imageUrl) {
       const tokenAtStart = get().token;
       await authService.updateProfilePicture(imageUrl);
-      if (!stillHeld(tokenAtStart)) return;
+      if (!isSessionHeld(tokenAtStart)) return;
       const { user, profile } = get();
       if (user) {
         const next = { ...user, imageUrl };
@@ -289,7 +280,7 @@ export const useAuthStore = create<AuthState>()((set, get) => {
         throw new AuthError('The agreement acceptance was not recorded');
       }
       // The acceptance of a driver signed out meanwhile is not the next driver's.
-      if (!stillHeld(tokenAtStart)) return;
+      if (!isSessionHeld(tokenAtStart)) return;
       set({ termsAccepted: true, privacyPolicyAccepted: true });
       writeAgreementFlags(true, true);
       await refreshIgnoringFailure();
@@ -372,6 +363,15 @@ export const useAuthStore = create<AuthState>()((set, get) => {
     },
   };
 });
+
+/**
+ * Whether the session that held `token` when a call started is still the
+ * one held: a reply for a session that has ended since (signed out, or
+ * another driver signed in) must not end or change the session held now.
+ */
+export function isSessionHeld(token: string | null): boolean {
+  return token !== null && useAuthStore.getState().token === token;
+}
 
 registerSessionBridge({
   getToken: () => useAuthStore.getState().token,

@@ -24,7 +24,7 @@ import {
 import { recipientSmsScheduler } from '../../services/recipientSmsScheduler';
 import { telemetryService } from '../../services/telemetry.service';
 import { deleteJob, getJobs, saveJobs, saveSingleJob } from '../../storage/sqlite/job.repository';
-import { useAuthStore } from '../../store/auth.store';
+import { isSessionHeld, useAuthStore } from '../../store/auth.store';
 import { useShiftStore } from '../../store/shift.store';
 import { useStopsStore } from '../../store/stops.store';
 
@@ -90,8 +90,7 @@ export async function refreshFromPushData(data: PushNotificationData): Promise<v
   const label = `type=${type ?? '-'} job=${jobId ?? '-'}`;
 
   const sessionHeld = () => {
-    const now = useAuthStore.getState();
-    if (now.isAuthenticated && now.token === sessionToken) return true;
+    if (isSessionHeld(sessionToken)) return true;
     LOGGER.log('PUSH', `Push refresh stopped: the session ended (${label})`);
     return false;
   };
