@@ -39,8 +39,6 @@ import {
 import { useStopsStore } from './stops.store';
 
 export { ACTIVE_JOB_ID_KEY, IS_ON_SHIFT_KEY, SHIFT_START_TIME_KEY } from './shift/shiftKeys';
-export { parseClockInAtToMs, parseServerOnShift } from './shift/serverShiftValues';
-export { electActiveJobId } from './shift/activeJobElection';
 export { shiftReadMark, type ShiftReadMark } from './shift/shiftChanges';
 
 /** A clock-in answered with a start this much older than the request names a shift already open. */
