@@ -19,7 +19,6 @@ import { usePermissionStore } from '../store/permission.store';
 import { handlePushReceived } from './push/handlePushReceived';
 import { handlePushTapped } from './push/handlePushTapped';
 
-export { formatClockedOutAt, formatShiftDuration } from './push/shiftEndedText';
 export { handlePushReceived, handlePushTapped };
 export { refreshFromPushData } from './push/refreshFromPushData';
 
