@@ -29,6 +29,7 @@ import {
   formatTrackingSms,
 } from './recipientSms/texts';
 import { requestSync } from './sync/syncTrigger';
+import { isRecentStamp } from './tracking/recentStamp';
 
 const TAG = '[RecipientSmsScheduler]';
 
@@ -64,11 +65,6 @@ function cadenceFor(job: Job): Cadence {
     cadenceMs: Math.max(MIN_SMS_CADENCE_MS, stored ?? Config.activePingFallbackIntervalMs),
     source: stored === null ? 'active-fallback' : 'persisted',
   };
-}
-
-/** A last text stamped in the future (the clock moved back since) counts as long past. */
-function cadenceHasPassed(now: number, cadenceMs: number): boolean {
-  return lastSentAt > now || now - lastSentAt >= cadenceMs;
 }
 
 /**
@@ -175,7 +171,7 @@ function startTimer(job: Job, cadenceMs: number): void {
   };
   smsTimer = setInterval(runTick, cadenceMs);
   const now = Date.now();
-  if (cadenceHasPassed(now, cadenceMs)) runTick();
+  if (!isRecentStamp(lastSentAt, now, cadenceMs)) runTick();
   else {
     console.log(
       `${TAG} Skipped initial tick for job ${pin} (time since last SMS: ${now - lastSentAt}ms < ${cadenceMs}ms)`,
@@ -296,7 +292,7 @@ async function backgroundTick(lat: number, lng: number): Promise<void> {
   const cadenceMs = smsCadenceMs;
   if (pin === null || cadenceMs === null) return;
   const now = Date.now();
-  if (!cadenceHasPassed(now, cadenceMs)) return;
+  if (isRecentStamp(lastSentAt, now, cadenceMs)) return;
   if (!(await isOnShift())) {
     stop();
     return;

@@ -24,6 +24,7 @@ import {
 import { ACTIVE_JOB_ID_KEY } from '@/storage/storedKeys';
 import { activeJobSink } from '../sync/syncStateBridge';
 import { type Coords, hasValidPosition, knownAccuracy } from './coords';
+import { isRecentStamp } from './recentStamp';
 
 export type { Coords } from './coords';
 
@@ -158,14 +159,11 @@ function throttleIntervalMs(mode: LivePingMode, jobId: string): number {
   return getLastPingCadenceMs() ?? Config.activePingFallbackIntervalMs;
 }
 
-/** A last ping stamped in the future (the clock moved back since) counts as long past. */
 function isThrottled(mode: LivePingMode, jobId: string): boolean {
   if (mode !== 'background') return false;
   const lastPingAt = getLastPingAt();
   if (typeof lastPingAt !== 'number' || !Number.isFinite(lastPingAt)) return false;
-  const intervalMs = throttleIntervalMs(mode, jobId);
-  const now = Date.now();
-  return lastPingAt <= now && now - lastPingAt < intervalMs;
+  return isRecentStamp(lastPingAt, Date.now(), throttleIntervalMs(mode, jobId));
 }
 
 /** A whole percent; a failed read or a level outside 0..1 (-1 is no reading) gives the default. */
