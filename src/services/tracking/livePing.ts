@@ -10,21 +10,19 @@ import { type PingText, PingValidationError, buildPing, isPingState } from '@/do
 import { getBatteryLevel } from '@/native/battery';
 import { rawKeyValueStorage } from '@/storage/keyValueStorage';
 import { db } from '@/storage/sqlite/db';
-import { getJobHeartbeatFields } from '@/storage/sqlite/job.repository';
 import { enqueuePing } from '@/storage/sqlite/pingQueue.repository';
 import {
   getLastGoodCoords,
   getLastPingAt,
-  getLastPingCadenceMs,
   getNextSequence,
   setLastGoodCoords,
   setLastPingAt,
-  setLastPingCadenceMs,
 } from '@/storage/sqlite/telemetryState.repository';
 import { ACTIVE_JOB_ID_KEY } from '@/storage/storedKeys';
 import { activeJobSink } from '../sync/syncStateBridge';
 import { type Coords, hasValidPosition, knownAccuracy } from './coords';
 import { isRecentStamp } from './recentStamp';
+import { resolvePingCadenceMs } from './trackingInterval';
 
 export type { Coords } from './coords';
 
@@ -146,17 +144,7 @@ async function resolveJobId(mode: LivePingMode, jobPin: string | undefined): Pro
 /** How long a background ping of this job waits after the last one. */
 function throttleIntervalMs(mode: LivePingMode, jobId: string): number {
   if (jobId === UNASSIGNED_JOB_ID) return Config.pingIntervalMs;
-  let cadenceMs: number | null = null;
-  try {
-    cadenceMs = getJobHeartbeatFields(jobId).pingCadenceMs;
-  } catch (error) {
-    console.warn(`${tag(mode)} SQLite query failed for pin ${jobId}:`, error);
-  }
-  if (cadenceMs !== null) {
-    setLastPingCadenceMs(cadenceMs);
-    return cadenceMs;
-  }
-  return getLastPingCadenceMs() ?? Config.activePingFallbackIntervalMs;
+  return resolvePingCadenceMs(jobId, tag(mode)) ?? Config.activePingFallbackIntervalMs;
 }
 
 function isThrottled(mode: LivePingMode, jobId: string): boolean {
