@@ -27,6 +27,7 @@ import {
 } from '../storage/sqlite/locationTrail.repository';
 import { readBackgroundDriverId, readBackgroundSession } from './backgroundSession';
 import { activeJobSink } from './sync/syncStateBridge';
+import { isRecentStamp } from './tracking/recentStamp';
 import { LOGGER } from '../logger';
 
 export interface TrailSample {
@@ -123,14 +124,6 @@ export async function ensureOpenTrailBatch(source: string = DEFAULT_SOURCE): Pro
   return (await ensureBatch(source)).kind === 'ready';
 }
 
-/**
- * Whether the newest point is too recent for another. A point stamped in the
- * future (the clock moved back since) counts as long past.
- */
-function withinSampleInterval(lastAt: number | null, now: number): boolean {
-  return lastAt !== null && lastAt <= now && now - lastAt < Config.trailSampleIntervalMs;
-}
-
 export async function maybeAppendTrailSample(sample: TrailSample): Promise<TrailAppendResult> {
   if (flushChain) return refused('flushing');
   if (typeof sample.accuracy === 'number' && sample.accuracy > Config.maxPingAccuracyM) return refused('accuracy');
@@ -145,7 +138,7 @@ export async function maybeAppendTrailSample(sample: TrailSample): Promise<Trail
 
   const { batch } = ensured;
   const now = Date.now();
-  if (withinSampleInterval(getLastTrailSampleAt(), now)) return refused('interval');
+  if (isRecentStamp(getLastTrailSampleAt(), now, Config.trailSampleIntervalMs)) return refused('interval');
   // Refused by the repository when the batch was replaced meanwhile.
   const point = appendTrailPoint({ batchUuid: batch.batchUuid, lat: sample.lat, lng: sample.lng, timestampMs: now });
   if (!point) return refused('append-failed');

@@ -12,7 +12,6 @@
 
 import type { Job } from '../api/schemas/job.schemas';
 import { Config } from '../config';
-import { getLastKnownPosition } from '../native/location';
 import { getCachedJob } from '../storage/sqlite/job.repository';
 import { enqueueRecipientSms } from '../storage/sqlite/recipientSmsQueue.repository';
 import { getLastPingCadenceMs, setLastPingCadenceMs } from '../storage/sqlite/telemetryState.repository';
@@ -23,19 +22,19 @@ import { effectiveJobState, normalizeJobState, shouldSendRecipientTrackingSms } 
 import { checkSmsPermission } from './permissions/sms';
 import { audienceCounts, smsAudience } from './recipientSms/audience';
 import {
-  type SmsCoords,
   formatCompletionSms,
   formatExceptionSms,
   formatTrackingSms,
 } from './recipientSms/texts';
 import { requestSync } from './sync/syncTrigger';
+// A text without a recent enough position, or one not read within 5 s, says "N/A".
+import { readLastKnownCoords } from './tracking/positionReads';
+import { isRecentStamp } from './tracking/recentStamp';
 
 const TAG = '[RecipientSmsScheduler]';
 
 /** Tracking texts never go out more often than this. */
 export const MIN_SMS_CADENCE_MS = 30000;
-/** How long a text waits for the phone's last known position before it says "N/A". */
-export const POSITION_READ_TIMEOUT_MS = 5000;
 
 let smsTimer: ReturnType<typeof setInterval> | null = null;
 let trackedPin: string | null = null;
@@ -66,11 +65,6 @@ function cadenceFor(job: Job): Cadence {
   };
 }
 
-/** A last text stamped in the future (the clock moved back since) counts as long past. */
-function cadenceHasPassed(now: number, cadenceMs: number): boolean {
-  return lastSentAt > now || now - lastSentAt >= cadenceMs;
-}
-
 /**
  * The restored shift store is the truth; before it is restored (a runtime
  * woken in the background) the stored shift decides.
@@ -83,15 +77,6 @@ async function isOnShift(): Promise<boolean> {
 
 function isEligible(job: Job): boolean {
   return shouldSendRecipientTrackingSms(effectiveJobState(job));
-}
-
-/** The phone's last fix when it is recent enough and answers in time; else none ("N/A"). */
-async function readDriverPosition(): Promise<SmsCoords | null> {
-  const position = await getLastKnownPosition({
-    maxAgeMs: Config.lastGoodCoordsTtlMs,
-    timeoutMs: POSITION_READ_TIMEOUT_MS,
-  });
-  return position && { latitude: position.latitude, longitude: position.longitude };
 }
 
 /** Queues the text for every number of the job; gives how many rows took it. */
@@ -149,7 +134,7 @@ async function tick(pin: string, generation: number): Promise<void> {
     stop();
     return;
   }
-  const coords = await readDriverPosition();
+  const coords = await readLastKnownCoords();
   if (!current()) return;
   const rows = enqueueForAllAudiences(job, formatTrackingSms(job, coords));
   if (rows === 0) return;
@@ -175,7 +160,7 @@ function startTimer(job: Job, cadenceMs: number): void {
   };
   smsTimer = setInterval(runTick, cadenceMs);
   const now = Date.now();
-  if (cadenceHasPassed(now, cadenceMs)) runTick();
+  if (!isRecentStamp(lastSentAt, now, cadenceMs)) runTick();
   else {
     console.log(
       `${TAG} Skipped initial tick for job ${pin} (time since last SMS: ${now - lastSentAt}ms < ${cadenceMs}ms)`,
@@ -247,7 +232,7 @@ async function sendStateUpdate(jobPin: string, state: string): Promise<void> {
   if (normalized === 'COMPLETED') text = formatCompletionSms(jobPin);
   else {
     // Off shift the driver's position is nobody's business.
-    const coords = (await isOnShift()) ? await readDriverPosition() : null;
+    const coords = (await isOnShift()) ? await readLastKnownCoords() : null;
     text = formatTrackingSms(job, coords, normalized);
   }
   const rows = enqueueForAllAudiences(job, text);
@@ -296,7 +281,7 @@ async function backgroundTick(lat: number, lng: number): Promise<void> {
   const cadenceMs = smsCadenceMs;
   if (pin === null || cadenceMs === null) return;
   const now = Date.now();
-  if (!cadenceHasPassed(now, cadenceMs)) return;
+  if (isRecentStamp(lastSentAt, now, cadenceMs)) return;
   if (!(await isOnShift())) {
     stop();
     return;

@@ -13,6 +13,7 @@ import { shiftView } from '../sync/syncStateBridge';
 import { requestSync } from '../sync/syncTrigger';
 import type { Coords } from './coords';
 import { buildAndEnqueueLivePing, resolveTrustedFix } from './livePing';
+import { isRecentStamp } from './recentStamp';
 
 export type HeartbeatSource = 'locationTask' | 'keepalive' | 'nativeHeartbeat';
 
@@ -33,13 +34,10 @@ let heartbeatInFlight = false;
 /** The last heartbeat processed on shift (epoch milliseconds); 0 before the first. */
 let lastHeartbeatProcessedAt = 0;
 
-/**
- * Only the OS deliveries always go through. A last heartbeat stamped in the
- * future (the clock moved back since) counts as long past.
- */
+/** Only the OS deliveries always go through. */
 function isDuplicate(source: HeartbeatSource, now: number): boolean {
   if (source === 'locationTask' || lastHeartbeatProcessedAt <= 0) return false;
-  return lastHeartbeatProcessedAt <= now && now - lastHeartbeatProcessedAt < HEARTBEAT_DEDUP_MS;
+  return isRecentStamp(lastHeartbeatProcessedAt, now, HEARTBEAT_DEDUP_MS);
 }
 
 async function processOnShift(fix: Coords, source: HeartbeatSource, tag: string): Promise<HeartbeatResult> {

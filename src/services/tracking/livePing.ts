@@ -10,20 +10,19 @@ import { type PingText, PingValidationError, buildPing, isPingState } from '@/do
 import { getBatteryLevel } from '@/native/battery';
 import { rawKeyValueStorage } from '@/storage/keyValueStorage';
 import { db } from '@/storage/sqlite/db';
-import { getJobHeartbeatFields } from '@/storage/sqlite/job.repository';
 import { enqueuePing } from '@/storage/sqlite/pingQueue.repository';
 import {
   getLastGoodCoords,
   getLastPingAt,
-  getLastPingCadenceMs,
   getNextSequence,
   setLastGoodCoords,
   setLastPingAt,
-  setLastPingCadenceMs,
 } from '@/storage/sqlite/telemetryState.repository';
 import { ACTIVE_JOB_ID_KEY } from '@/storage/storedKeys';
 import { activeJobSink } from '../sync/syncStateBridge';
 import { type Coords, hasValidPosition, knownAccuracy } from './coords';
+import { isRecentStamp } from './recentStamp';
+import { resolvePingCadenceMs } from './trackingInterval';
 
 export type { Coords } from './coords';
 
@@ -145,27 +144,14 @@ async function resolveJobId(mode: LivePingMode, jobPin: string | undefined): Pro
 /** How long a background ping of this job waits after the last one. */
 function throttleIntervalMs(mode: LivePingMode, jobId: string): number {
   if (jobId === UNASSIGNED_JOB_ID) return Config.pingIntervalMs;
-  let cadenceMs: number | null = null;
-  try {
-    cadenceMs = getJobHeartbeatFields(jobId).pingCadenceMs;
-  } catch (error) {
-    console.warn(`${tag(mode)} SQLite query failed for pin ${jobId}:`, error);
-  }
-  if (cadenceMs !== null) {
-    setLastPingCadenceMs(cadenceMs);
-    return cadenceMs;
-  }
-  return getLastPingCadenceMs() ?? Config.activePingFallbackIntervalMs;
+  return resolvePingCadenceMs(jobId, tag(mode)) ?? Config.activePingFallbackIntervalMs;
 }
 
-/** A last ping stamped in the future (the clock moved back since) counts as long past. */
 function isThrottled(mode: LivePingMode, jobId: string): boolean {
   if (mode !== 'background') return false;
   const lastPingAt = getLastPingAt();
   if (typeof lastPingAt !== 'number' || !Number.isFinite(lastPingAt)) return false;
-  const intervalMs = throttleIntervalMs(mode, jobId);
-  const now = Date.now();
-  return lastPingAt <= now && now - lastPingAt < intervalMs;
+  return isRecentStamp(lastPingAt, Date.now(), throttleIntervalMs(mode, jobId));
 }
 
 /** A whole percent; a failed read or a level outside 0..1 (-1 is no reading) gives the default. */

@@ -1,4 +1,4 @@
-/** The OS update interval of the tracking, from the active job's ping cadence. */
+/** The ping cadence of a job, and the OS update interval of the tracking made from it. */
 import { getJobHeartbeatFields } from '@/storage/sqlite/job.repository';
 import { getLastPingCadenceMs, setLastPingCadenceMs } from '@/storage/sqlite/telemetryState.repository';
 
@@ -7,27 +7,25 @@ export const MIN_TRACKING_INTERVAL_MS = 30000;
 /** The interval when no cadence is known. */
 export const DEFAULT_TRACKING_INTERVAL_MS = 60000;
 
-function jobCadenceMs(pin: string): number | null {
+/**
+ * The job's own cadence (then remembered as the last one), else the last
+ * cadence seen (a job cached without one); null when neither is known.
+ */
+export function resolvePingCadenceMs(pin: string, tag: string): number | null {
+  let cadenceMs: number | null = null;
   try {
-    return getJobHeartbeatFields(pin).pingCadenceMs;
+    cadenceMs = getJobHeartbeatFields(pin).pingCadenceMs;
   } catch (error) {
-    console.warn(`[TelemetryService] Failed to read the ping cadence of ${pin}:`, error);
-    return null;
+    console.warn(`${tag} Failed to read the ping cadence of ${pin}:`, error);
   }
+  if (cadenceMs === null) return getLastPingCadenceMs();
+  setLastPingCadenceMs(cadenceMs);
+  return cadenceMs;
 }
 
-/**
- * The job's cadence, else the last cadence seen (a job cached without one),
- * never below the floor; the default without a job. A job's own cadence is
- * remembered as the last one.
- */
+/** The job's or the last cadence, never below the floor; the default without a job or a cadence. */
 export function resolveOsIntervalMs(activeJobId: string | null): number {
   if (!activeJobId) return DEFAULT_TRACKING_INTERVAL_MS;
-  const cadenceMs = jobCadenceMs(activeJobId);
-  if (cadenceMs !== null) {
-    setLastPingCadenceMs(cadenceMs);
-    return Math.max(MIN_TRACKING_INTERVAL_MS, cadenceMs);
-  }
-  const lastCadenceMs = getLastPingCadenceMs();
-  return lastCadenceMs !== null ? Math.max(MIN_TRACKING_INTERVAL_MS, lastCadenceMs) : DEFAULT_TRACKING_INTERVAL_MS;
+  const cadenceMs = resolvePingCadenceMs(activeJobId, '[TelemetryService]');
+  return cadenceMs !== null ? Math.max(MIN_TRACKING_INTERVAL_MS, cadenceMs) : DEFAULT_TRACKING_INTERVAL_MS;
 }
