@@ -6,9 +6,10 @@
  *   jest.mock('<rel>/src/native/location', () => jest.requireActual('<rel>/test/doubles/location').mockModule);
  */
 import type { FakeBackend, FakeReply } from '../backend/fakeBackend';
+import { clearSqlFailures } from '../sqlite/controls';
 import { flushBackground } from '../support/ticks';
 import type { Job } from '@/api/schemas/job.schemas';
-import type { SyncApp } from '../sync/syncApp';
+import { type SyncApp, syncTestBed } from '../sync/syncApp';
 
 function load() {
   return {
@@ -47,6 +48,34 @@ export function loadJobDataApp(app: SyncApp): JobDataApp {
     seedJobs(...jobs) {
       for (const job of jobs) app.jobs.saveSingleJob(job);
       app.stops.getState().setStops(app.stopItems.mapJobsToStopItems(jobs));
+    },
+  };
+}
+
+export interface JobDataTestBed {
+  backend: FakeBackend;
+  /** The app of the running test and its job data layer. */
+  current(): { app: SyncApp; jd: JobDataApp };
+}
+
+/**
+ * The sync test bed with the job data layer loaded for each test, and any
+ * SQL failure a test armed cleared after it. The test file maps the four
+ * wrappers (secureStore, networkState, directSms, location) itself.
+ */
+export function jobDataTestBed(): JobDataTestBed {
+  const { backend, currentApp } = syncTestBed();
+  let loaded: { app: SyncApp; jd: JobDataApp } | null = null;
+  beforeEach(() => {
+    const app = currentApp();
+    loaded = { app, jd: loadJobDataApp(app) };
+  });
+  afterEach(() => clearSqlFailures());
+  return {
+    backend,
+    current: () => {
+      if (!loaded) throw new Error('no job data app outside a test');
+      return loaded;
     },
   };
 }
