@@ -98,6 +98,9 @@ export function shiftTestBed(): ShiftTestBed {
   };
 }
 
+/** The shift store's current state. */
+export const shift = () => useShiftStore.getState();
+
 export function signIn(): void {
   useAuthStore.setState({ isAuthenticated: true, isInitializing: false, token: SHIFT_TOKEN, user: makeAuthUser() });
 }
