@@ -80,14 +80,9 @@ export function jobDataTestBed(): JobDataTestBed {
   };
 }
 
-/** The JSON the backend sends for a job. */
-export function jobReply(job: Job): { json: Job } {
-  return { json: job };
-}
-
 /** Routes GET of the job's details to `job`. */
 export function serveJobDetails(backend: FakeBackend, job: Job): void {
-  backend.on('GET', `/api/driver/jobs/${job.pin}`, jobReply(job));
+  backend.on('GET', `/api/driver/jobs/${job.pin}`, { json: job });
 }
 
 /**
