@@ -5,6 +5,13 @@ export interface MeasureOptions {
   warmup?: number;
 }
 
+/** Prints and gives the microseconds per call since `start`. */
+function report(label: string, start: number, iterations: number): number {
+  const microsPerCall = ((performance.now() - start) * 1000) / iterations;
+  process.stdout.write(`${label}: ${microsPerCall.toFixed(2)} µs/call\n`);
+  return microsPerCall;
+}
+
 /**
  * Times `fn` over `iterations` calls after a warm-up and prints
  * "label: X µs/call". Gives the microseconds per call.
@@ -18,9 +25,7 @@ export function measure(
   for (let i = 0; i < warmup; i++) fn();
   const start = performance.now();
   for (let i = 0; i < iterations; i++) fn();
-  const microsPerCall = ((performance.now() - start) * 1000) / iterations;
-  process.stdout.write(`${label}: ${microsPerCall.toFixed(2)} µs/call\n`);
-  return microsPerCall;
+  return report(label, start, iterations);
 }
 
 /** As `measure`, awaiting each call in turn. */
@@ -33,7 +38,8 @@ export async function measureAsync(
   for (let i = 0; i < warmup; i++) await fn();
   const start = performance.now();
   for (let i = 0; i < iterations; i++) await fn();
-  const microsPerCall = ((performance.now() - start) * 1000) / iterations;
-  process.stdout.write(`${label}: ${microsPerCall.toFixed(2)} µs/call\n`);
-  return microsPerCall;
+  return report(label, start, iterations);
 }
+
+/** The middle value (the upper middle of an even count). */
+export const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];

@@ -21,6 +21,7 @@ import { useAuthStore } from '../src/store/auth.store';
 import { useShiftStore } from '../src/store/shift.store';
 import { registerSyncTrigger } from '../src/services/sync/syncTrigger';
 import { processBackgroundHeartbeat } from '../src/services/tracking/heartbeat';
+import { median } from './benchUtil';
 
 jest.mock('../src/native/battery', () => jest.requireActual('../test/doubles/battery').mockModule);
 jest.mock('../src/native/crypto', () => jest.requireActual('../test/doubles/crypto').mockModule);
@@ -62,7 +63,6 @@ function resetTables(sentRows: number): void {
 
 const sum = (values: number[]) => values.reduce((total, value) => total + value, 0);
 const mean = (values: number[]) => sum(values) / values.length;
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const percentile = (values: number[], p: number) => [...values].sort((a, b) => a - b)[Math.floor(values.length * p)];
 
 function report(label: string, samples: number[], roundMeans: number[]): void {

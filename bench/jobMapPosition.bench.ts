@@ -11,6 +11,7 @@ import { performance } from 'perf_hooks';
 import { JobMap, type JobMapProps } from '../src/components/jobs/JobMap';
 import { withLiveTrailTip } from '../src/services/maps/liveTrailTip';
 import type { MapCoordinate } from '../src/services/maps/mapCoordinate';
+import { median } from './benchUtil';
 
 jest.mock('expo-font', () => jest.requireActual('../test/doubles/expoFont').fakeExpoFont);
 
@@ -57,7 +58,6 @@ function timeChanges(recorded: MapCoordinate[]): number {
   return perChange;
 }
 
-const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 describe('job map position benchmarks', () => {
   it(`times one driver-position change with ${TRAIL_POINTS} trail points`, () => {

@@ -14,6 +14,7 @@ import {
   createOpenTrailBatch,
   listOpenTrailMapPoints,
 } from '../src/storage/sqlite/locationTrail.repository';
+import { median } from './benchUtil';
 
 const BATCH = '0f8fad5b-d9cb-469f-a165-70867728950e';
 const JOB = 'J-100';
@@ -27,7 +28,6 @@ function timeRound(fn: () => unknown): number {
   return ((performance.now() - start) * 1000) / CALLS_PER_ROUND;
 }
 
-const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 describe('map trail benchmarks', () => {
   it(`times the unchanged-trail re-read with ${Config.trailMaxPoints} points`, () => {

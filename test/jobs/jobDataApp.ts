@@ -6,9 +6,10 @@
  *   jest.mock('<rel>/src/native/location', () => jest.requireActual('<rel>/test/doubles/location').mockModule);
  */
 import type { FakeBackend, FakeReply } from '../backend/fakeBackend';
+import { clearSqlFailures } from '../sqlite/controls';
 import { flushBackground } from '../support/ticks';
 import type { Job } from '@/api/schemas/job.schemas';
-import type { SyncApp } from '../sync/syncApp';
+import { type SyncApp, syncTestBed } from '../sync/syncApp';
 
 function load() {
   return {
@@ -51,14 +52,37 @@ export function loadJobDataApp(app: SyncApp): JobDataApp {
   };
 }
 
-/** The JSON the backend sends for a job. */
-export function jobReply(job: Job): { json: Job } {
-  return { json: job };
+export interface JobDataTestBed {
+  backend: FakeBackend;
+  /** The app of the running test and its job data layer. */
+  current(): { app: SyncApp; jd: JobDataApp };
+}
+
+/**
+ * The sync test bed with the job data layer loaded for each test, and any
+ * SQL failure a test armed cleared after it. The test file maps the four
+ * wrappers (secureStore, networkState, directSms, location) itself.
+ */
+export function jobDataTestBed(): JobDataTestBed {
+  const { backend, currentApp } = syncTestBed();
+  let loaded: { app: SyncApp; jd: JobDataApp } | null = null;
+  beforeEach(() => {
+    const app = currentApp();
+    loaded = { app, jd: loadJobDataApp(app) };
+  });
+  afterEach(() => clearSqlFailures());
+  return {
+    backend,
+    current: () => {
+      if (!loaded) throw new Error('no job data app outside a test');
+      return loaded;
+    },
+  };
 }
 
 /** Routes GET of the job's details to `job`. */
 export function serveJobDetails(backend: FakeBackend, job: Job): void {
-  backend.on('GET', `/api/driver/jobs/${job.pin}`, jobReply(job));
+  backend.on('GET', `/api/driver/jobs/${job.pin}`, { json: job });
 }
 
 /**

@@ -21,6 +21,7 @@ import type { FakeBackend } from '../backend/fakeBackend';
 import { captureConsole } from '../database/appDatabase';
 import { installFakeBackHandler } from '../doubles/backHandler';
 import { linkingDouble } from '../doubles/linking';
+import { serveJobDetails } from './jobDataApp';
 import { flushBackground } from '../support/ticks';
 import { currentRoute } from '../ui/navigationState';
 import { renderTrackingStack } from '../ui/renderTrackingStack';
@@ -52,7 +53,7 @@ export function jobScreenBed(): JobScreenBed {
 
   const serve = (job: Job): StopItem => {
     saveSingleJob(job);
-    backend.on('GET', `/api/driver/jobs/${job.pin}`, { json: job });
+    serveJobDetails(backend, job);
     return mapJobsToStopItems([job])[0];
   };
 

@@ -35,6 +35,7 @@ import { phone, resetPhone } from '../doubles/phonePermissions';
 import { makeAuthUser } from '../fixtures/auth';
 import { makeJob } from '../fixtures/jobs';
 import { testDatabase } from '../sqlite/controls';
+import { DRAIN_NAMES } from '../sync/syncApp';
 import { flushBackground, waitUntil } from '../support/ticks';
 
 export const SHIFT_TOKEN = 'shift-token';
@@ -53,7 +54,6 @@ export interface ShiftTestBed {
   tracking: () => TrackingDoubles;
 }
 
-const DRAINS = ['ping', 'pod', 'status', 'hold', 'exception', 'sms'] as const;
 
 export function shiftTestBed(): ShiftTestBed {
   const backend = withFakeBackend();
@@ -80,7 +80,7 @@ export function shiftTestBed(): ShiftTestBed {
 
   afterEach(async () => {
     // Let fire-and-forget drains end before the next test empties their tables.
-    await waitUntil(() => DRAINS.every((name) => !isDrainBusy(name)), 'the drains to end');
+    await waitUntil(() => DRAIN_NAMES.every((name) => !isDrainBusy(name)), 'the drains to end');
     await flushBackground(20);
     cancelSyncSchedule();
     jest.clearAllTimers();
@@ -97,6 +97,9 @@ export function shiftTestBed(): ShiftTestBed {
     },
   };
 }
+
+/** The shift store's current state. */
+export const shift = () => useShiftStore.getState();
 
 export function signIn(): void {
   useAuthStore.setState({ isAuthenticated: true, isInitializing: false, token: SHIFT_TOKEN, user: makeAuthUser() });

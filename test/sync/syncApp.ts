@@ -109,7 +109,8 @@ export type SyncApp = ReturnType<typeof load> & {
   idle(): Promise<void>;
 };
 
-const DRAIN_NAMES = ['ping', 'pod', 'status', 'hold', 'exception', 'sms'] as const;
+/** Every drain the sync engine runs. */
+export const DRAIN_NAMES = ['ping', 'pod', 'status', 'hold', 'exception', 'sms'] as const;
 
 /**
  * A fresh install pointed at `backend`, with the schema created and a driver

@@ -8,9 +8,11 @@ import {
   cacheJobs,
   refuseBatteryPrompts,
   requestLines,
+  shift,
   shiftLog,
   shiftTestBed,
   signIn,
+  storeShift,
   storedShift,
   wireJob,
 } from '@test/shift/shiftTestBed';
@@ -26,7 +28,6 @@ jest.mock('expo-intent-launcher', () => jest.requireActual('@test/doubles/phoneP
 jest.mock('expo-device', () => jest.requireActual('@test/doubles/phonePermissions').fakeExpoDevice);
 
 const { backend, tracking } = shiftTestBed();
-const shift = () => useShiftStore.getState();
 
 beforeEach(() => {
   signIn();
@@ -39,11 +40,7 @@ describe('endShift', () => {
   it('holds the job in progress, clocks out, uploads the trail, then clears the shift and refetches the jobs', async () => {
     cacheJobs({ pin: 'P-1', state: 'IN_TRANSIT' });
     useShiftStore.setState({ isOnShift: true, shiftStartTime: at(8), activeJobId: 'P-1', isInitializing: false });
-    await AsyncStorage.multiSet([
-      ['vesk_is_on_shift', 'true'],
-      [SHIFT_START_TIME_KEY, String(at(8))],
-      ['vesk_active_job_id', 'P-1'],
-    ]);
+    await storeShift({ onShift: 'true', start: at(8), active: 'P-1' });
     createOpenTrailBatch({ batchUuid: '6f1c2b1e-0000-4000-8000-000000000001', jobId: 'P-1', driverId: 'drv-1', source: 'gps' });
     appendTrailPoint({ batchUuid: '6f1c2b1e-0000-4000-8000-000000000001', lat: 19.43, lng: -99.13, timestampMs: at(15) });
     backend.on('PATCH', HOLD_PATH, { json: { pin: 'P-1', state: 'IN_TRANSIT', isHold: true } });
@@ -167,7 +164,7 @@ describe('endShift', () => {
   });
 
   it('ends the shift locally when the clock-out fails and tracking cannot be stopped', async () => {
-    await AsyncStorage.setItem('vesk_is_on_shift', 'true');
+    await storeShift({ onShift: 'true' });
     useShiftStore.setState({ isOnShift: true, shiftStartTime: at(8) });
     backend.on('POST', '/api/driver/clock-out', { status: 500, json: { message: 'down' } });
     tracking().stopTracking.mockRejectedValue(new Error('task manager gone'));

@@ -4,6 +4,7 @@ import { parsedProfile } from '@test/fixtures/authSession';
 import {
   at,
   cacheJobs,
+  shift,
   shiftLog,
   shiftTestBed,
   signIn,
@@ -23,7 +24,6 @@ jest.mock('expo-intent-launcher', () => jest.requireActual('@test/doubles/phoneP
 jest.mock('expo-device', () => jest.requireActual('@test/doubles/phonePermissions').fakeExpoDevice);
 
 const { backend, tracking } = shiftTestBed();
-const shift = () => useShiftStore.getState();
 
 describe('initializeShift', () => {
   it('restores the keys, overlays the backend, reloads the stops, re-elects the job and rearms tracking', async () => {

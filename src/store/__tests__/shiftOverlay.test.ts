@@ -6,6 +6,7 @@ import {
   at,
   cacheJobs,
   requestLines,
+  shift,
   shiftLog,
   shiftTestBed,
   signIn,
@@ -26,7 +27,6 @@ jest.mock('expo-intent-launcher', () => jest.requireActual('@test/doubles/phoneP
 jest.mock('expo-device', () => jest.requireActual('@test/doubles/phonePermissions').fakeExpoDevice);
 
 const { backend, tracking } = shiftTestBed();
-const shift = () => useShiftStore.getState();
 const onShiftAt = (pin: string | null = null) => ({ shiftStatus: 'on-shift', clockInAt: '2026-01-05T08:00:00Z', activeJobPin: pin });
 
 beforeEach(() => signIn());

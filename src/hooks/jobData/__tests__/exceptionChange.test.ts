@@ -6,13 +6,13 @@ import {
   type JobDataApp,
   PERMANENT_REPLIES,
   TRANSIENT_REPLIES,
-  loadJobDataApp,
+  jobDataTestBed,
   serveJobDetails,
   settleJobDataWork,
 } from '@test/jobs/jobDataApp';
-import { clearSqlFailures, failSqlMatching } from '@test/sqlite/controls';
+import { failSqlMatching } from '@test/sqlite/controls';
 import { flushBackground, waitUntil } from '@test/support/ticks';
-import { type SyncApp, queueRows, syncTestBed } from '@test/sync/syncApp';
+import { type SyncApp, queueRows } from '@test/sync/syncApp';
 import type { Job } from '@/api/schemas/job.schemas';
 
 jest.mock('@/native/secureStore', () => jest.requireActual('@test/doubles/secureStore').mockModule);
@@ -20,7 +20,7 @@ jest.mock('@/native/networkState', () => jest.requireActual('@test/doubles/netwo
 jest.mock('@/native/directSms', () => jest.requireActual('@test/doubles/directSms').mockModule);
 jest.mock('@/native/location', () => jest.requireActual('@test/doubles/location').mockModule);
 
-const { backend, currentApp } = syncTestBed();
+const { backend, current } = jobDataTestBed();
 let app: SyncApp;
 let jd: JobDataApp;
 let ping: jest.SpyInstance;
@@ -44,13 +44,11 @@ function serveException(reply: FakeReply | ((kind: string) => FakeReply)): void 
 }
 
 beforeEach(() => {
-  app = currentApp();
-  jd = loadJobDataApp(app);
+  ({ app, jd } = current());
   ping = jest.spyOn(app.telemetry, 'triggerManualPing');
   exceptionSms = jest.spyOn(app.smsScheduler, 'sendException');
 });
 
-afterEach(() => clearSqlFailures());
 
 describe('raiseJobException', () => {
   afterEach(() => settleJobDataWork(app));

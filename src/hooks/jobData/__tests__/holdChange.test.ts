@@ -4,13 +4,13 @@ import {
   type JobDataApp,
   PERMANENT_REPLIES,
   TRANSIENT_REPLIES,
-  loadJobDataApp,
+  jobDataTestBed,
   serveJobDetails,
   settleJobDataWork,
 } from '@test/jobs/jobDataApp';
-import { clearSqlFailures, failSqlMatching } from '@test/sqlite/controls';
+import { failSqlMatching } from '@test/sqlite/controls';
 import { waitUntil } from '@test/support/ticks';
-import { type SyncApp, queueRows, syncTestBed } from '@test/sync/syncApp';
+import { type SyncApp, queueRows } from '@test/sync/syncApp';
 import type { Job } from '@/api/schemas/job.schemas';
 
 jest.mock('@/native/secureStore', () => jest.requireActual('@test/doubles/secureStore').mockModule);
@@ -18,7 +18,7 @@ jest.mock('@/native/networkState', () => jest.requireActual('@test/doubles/netwo
 jest.mock('@/native/directSms', () => jest.requireActual('@test/doubles/directSms').mockModule);
 jest.mock('@/native/location', () => jest.requireActual('@test/doubles/location').mockModule);
 
-const { backend, currentApp } = syncTestBed();
+const { backend, current } = jobDataTestBed();
 let app: SyncApp;
 let jd: JobDataApp;
 let ping: jest.SpyInstance;
@@ -33,14 +33,12 @@ const holdRows = () => queueRows('job_hold_queue').map((row) => ({ pin: row.job_
 const stopOf = (pin: string) => app.stops.getState().stops.find((stop) => stop.id === pin);
 
 beforeEach(() => {
-  app = currentApp();
-  jd = loadJobDataApp(app);
+  ({ app, jd } = current());
   ping = jest.spyOn(app.telemetry, 'triggerManualPing');
   cadence = jest.spyOn(app.telemetry, 'syncCadence');
   smsSync = jest.spyOn(app.smsScheduler, 'sync');
 });
 
-afterEach(() => clearSqlFailures());
 
 describe('setJobHold', () => {
   afterEach(() => settleJobDataWork(app));

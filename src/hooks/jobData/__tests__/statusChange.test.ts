@@ -5,13 +5,13 @@ import {
   type JobDataApp,
   PERMANENT_REPLIES,
   TRANSIENT_REPLIES,
-  loadJobDataApp,
+  jobDataTestBed,
   serveJobDetails,
   settleJobDataWork,
 } from '@test/jobs/jobDataApp';
-import { clearSqlFailures, failSqlMatching } from '@test/sqlite/controls';
+import { failSqlMatching } from '@test/sqlite/controls';
 import { flushBackground, waitUntil } from '@test/support/ticks';
-import { type SyncApp, TEST_NOW, queueRows, syncTestBed } from '@test/sync/syncApp';
+import { type SyncApp, TEST_NOW, queueRows } from '@test/sync/syncApp';
 import type { Job } from '@/api/schemas/job.schemas';
 
 jest.mock('@/native/secureStore', () => jest.requireActual('@test/doubles/secureStore').mockModule);
@@ -19,7 +19,7 @@ jest.mock('@/native/networkState', () => jest.requireActual('@test/doubles/netwo
 jest.mock('@/native/directSms', () => jest.requireActual('@test/doubles/directSms').mockModule);
 jest.mock('@/native/location', () => jest.requireActual('@test/doubles/location').mockModule);
 
-const { backend, currentApp } = syncTestBed();
+const { backend, current } = jobDataTestBed();
 let app: SyncApp;
 let jd: JobDataApp;
 let ping: jest.SpyInstance;
@@ -53,13 +53,11 @@ const change = (status: Job['state'], queueOnly?: boolean) =>
   jd.statusChange.changeJobStatus({ id: 'A', status, ...(queueOnly === undefined ? {} : { queueOnly }) });
 
 beforeEach(() => {
-  app = currentApp();
-  jd = loadJobDataApp(app);
+  ({ app, jd } = current());
   ping = jest.spyOn(app.telemetry, 'triggerManualPing');
   sms = jest.spyOn(app.smsScheduler, 'sendStateUpdate');
 });
 
-afterEach(() => clearSqlFailures());
 const settle = () => settleJobDataWork(app);
 
 describe('changeJobStatus online', () => {
