@@ -34,7 +34,7 @@ export async function copyPodPhoto(uri: string): Promise<string> {
 }
 
 /** Whether the address is one of the app's copies (never the camera's own file). */
-export function isPodPhotoCopy(uri: string): boolean {
+function isPodPhotoCopy(uri: string): boolean {
   return uri.startsWith(folderPrefix()) && !uri.includes('..');
 }
 

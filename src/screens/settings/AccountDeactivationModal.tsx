@@ -6,9 +6,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AppText } from '../../components/AppText';
 import { statusOf } from '../../api/errorPredicates';
 import { AppButton } from '../../components/AppButton';
 import { DimmedModal } from '../../components/DimmedModal';
@@ -125,21 +126,21 @@ export function AccountDeactivationModal({ visible, onClose }: AccountDeactivati
             <View style={[styles.iconCircle, { backgroundColor: tint }]}>
               <MaterialIcons name="person-remove" size={26} color={Colors.errorRed} />
             </View>
-            <Text style={[styles.title, { color: colors.onSurface }]}>{t('settings.deactivateAccountTitle')}</Text>
-            <Text style={[styles.notice, { color: colors.onSurfaceVariant }]}>{t('settings.deactivateAccountNotice')}</Text>
+            <AppText style={[styles.title, { color: colors.onSurface }]}>{t('settings.deactivateAccountTitle')}</AppText>
+            <AppText style={[styles.notice, { color: colors.onSurfaceVariant }]}>{t('settings.deactivateAccountNotice')}</AppText>
             <View style={[styles.box, { backgroundColor: tint, borderColor: RED_BORDER }]}>
               <MaterialIcons name="info" size={18} color={Colors.errorRed} />
-              <Text style={[styles.boxText, { color: colors.onSurface }]}>{t('settings.deactivateAccountDataNotice')}</Text>
+              <AppText style={[styles.boxText, { color: colors.onSurface }]}>{t('settings.deactivateAccountDataNotice')}</AppText>
             </View>
             {errorText ? (
               <View testID="deactivation-error" style={[styles.box, { backgroundColor: tint, borderColor: RED_BORDER }]}>
                 <MaterialIcons name="error-outline" size={18} color={Colors.errorRed} />
-                <Text testID="deactivation-error-text" style={[styles.boxText, styles.errorText]}>
+                <AppText testID="deactivation-error-text" style={[styles.boxText, styles.errorText]}>
                   {errorText}
-                </Text>
+                </AppText>
               </View>
             ) : null}
-            <Text style={[styles.label, { color: colors.onSurface }]}>{`${t('settings.deactivateReasonLabel')} *`}</Text>
+            <AppText style={[styles.label, { color: colors.onSurface }]}>{`${t('settings.deactivateReasonLabel')} *`}</AppText>
             <TextInput
               testID="deactivation-reason"
               value={reason}
@@ -152,7 +153,7 @@ export function AccountDeactivationModal({ visible, onClose }: AccountDeactivati
               placeholderTextColor={colors.outline}
               style={[inputStyle, styles.reason]}
             />
-            <Text style={[styles.label, { color: colors.onSurface }]}>{`${t('settings.deactivatePasswordLabel')} *`}</Text>
+            <AppText style={[styles.label, { color: colors.onSurface }]}>{`${t('settings.deactivatePasswordLabel')} *`}</AppText>
             <TextInput
               testID="deactivation-password"
               value={password}
@@ -224,13 +225,11 @@ const styles = StyleSheet.create({
   },
   title: {
     textAlign: 'center',
-    fontFamily: Typography.fontFamily,
     fontSize: Typography.sizes.headingMd,
     fontWeight: Typography.weights.bold,
   },
   notice: {
     textAlign: 'center',
-    fontFamily: Typography.fontFamily,
     fontSize: Typography.sizes.caption,
     lineHeight: Typography.lineHeights.caption,
   },
@@ -243,7 +242,6 @@ const styles = StyleSheet.create({
   },
   boxText: {
     flex: 1,
-    fontFamily: Typography.fontFamily,
     fontSize: Typography.sizes.caption,
     lineHeight: Typography.lineHeights.caption,
   },
@@ -251,7 +249,6 @@ const styles = StyleSheet.create({
     color: Colors.errorRed,
   },
   label: {
-    fontFamily: Typography.fontFamily,
     fontSize: Typography.sizes.caption,
     fontWeight: Typography.weights.semibold,
   },

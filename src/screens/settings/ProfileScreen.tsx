@@ -11,8 +11,6 @@ import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { AppButton } from '../../components/AppButton';
 import { AppText } from '../../components/AppText';
 import { Header } from '../../components/Header';
-import { LOGGER } from '../../logger';
-import { storeProfileImage } from '../../storage/profileImage';
 import { useAuthStore } from '../../store/auth.store';
 import { Colors } from '../../theme/colors';
 import { Spacing } from '../../theme/spacing';
@@ -23,7 +21,7 @@ import { formatPhoneNumber } from './formatPhoneNumber';
 import { pickPictureFrom, type PictureSource } from './pictureSources';
 import { profileInitials, shownDriverName } from './profileInitials';
 import { ShiftBadge } from './ShiftBadge';
-import { useStoredProfilePicture } from './useStoredProfilePicture';
+import { keepLocalCopy, useStoredProfilePicture } from './useStoredProfilePicture';
 
 const AVATAR_SIZE = 120;
 const INITIALS_TINT = 'rgba(40, 160, 116, 0.12)';
@@ -37,13 +35,8 @@ function useLocalPicture() {
       const uri = await pickPictureFrom(source);
       if (!uri) return;
       setLocalPicture(uri);
-      if (!driverId) return;
-      try {
-        await storeProfileImage(uri, driverId);
-      } catch (error) {
-        // Shown until the screen closes; the stored picture stays the previous one.
-        LOGGER.warn('AUTH', 'Storing the local profile picture failed', error);
-      }
+      // On a failure it is shown until the screen closes; the stored picture stays the previous one.
+      if (driverId) await keepLocalCopy(uri, driverId);
     },
     [setLocalPicture],
   );

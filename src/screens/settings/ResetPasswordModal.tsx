@@ -7,8 +7,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { AppText } from '../../components/AppText';
 import { DimmedModal } from '../../components/DimmedModal';
 import { showErrorToast, showToast } from '../../components/toast';
 import { useAccountPhoneLookup } from '../../hooks/useAccountPhoneLookup';
@@ -170,7 +171,7 @@ export function ResetPasswordModal({ visible, onClose }: ResetPasswordModalProps
         ]}
       >
         <View style={styles.header}>
-          <Text style={[styles.title, { color: colors.onSurface }]}>{t('settings.resetPassword')}</Text>
+          <AppText style={[styles.title, { color: colors.onSurface }]}>{t('settings.resetPassword')}</AppText>
           <Pressable
             testID="reset-close"
             accessibilityRole="button"
@@ -249,9 +250,9 @@ export function ResetPasswordModal({ visible, onClose }: ResetPasswordModalProps
             </>
           ) : null}
           {reset.error ? (
-            <Text testID="reset-error" style={styles.error}>
+            <AppText testID="reset-error" style={styles.error}>
               {reset.error.message}
-            </Text>
+            </AppText>
           ) : null}
         </ScrollView>
       </View>
@@ -283,7 +284,6 @@ const styles = StyleSheet.create({
     paddingBottom: Spacing.gutter,
   },
   title: {
-    fontFamily: Typography.fontFamily,
     fontSize: Typography.sizes.headingMd,
     fontWeight: Typography.weights.bold,
   },
@@ -294,7 +294,6 @@ const styles = StyleSheet.create({
   error: {
     color: Colors.errorRed,
     textAlign: 'center',
-    fontFamily: Typography.fontFamily,
     fontSize: Typography.sizes.caption,
   },
 });

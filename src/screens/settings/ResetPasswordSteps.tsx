@@ -1,8 +1,9 @@
 /** The three steps of the password reset sheet: send the code, enter it, choose the new PIN. */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useTranslation } from 'react-i18next';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
+import { AppText } from '../../components/AppText';
 import { AppButton } from '../../components/AppButton';
 import { Colors } from '../../theme/colors';
 import { Spacing } from '../../theme/spacing';
@@ -35,15 +36,15 @@ export function ResetAction({ testID, label, onPress, disabled, pending }: Actio
 
 export function StepLabel({ text }: { text: string }) {
   const { colors } = useTheme();
-  return <Text style={[styles.label, { color: colors.onSurfaceVariant }]}>{text}</Text>;
+  return <AppText style={[styles.label, { color: colors.onSurfaceVariant }]}>{text}</AppText>;
 }
 
 export function StepText({ text, testID }: { text: string; testID?: string }) {
   const { colors } = useTheme();
   return (
-    <Text testID={testID} style={[styles.text, { color: colors.onSurface }]}>
+    <AppText testID={testID} style={[styles.text, { color: colors.onSurface }]}>
       {text}
-    </Text>
+    </AppText>
   );
 }
 
@@ -126,9 +127,9 @@ export function ResendLink({ seconds, disabled, onPress }: ResendLinkProps) {
       onPress={onPress}
       style={styles.resend}
     >
-      <Text testID="reset-resend-text" style={[styles.resendText, inactive ? styles.resendInactive : styles.resendActive]}>
+      <AppText testID="reset-resend-text" style={[styles.resendText, inactive ? styles.resendInactive : styles.resendActive]}>
         {seconds > 0 ? t('settings.resendCountdown', { seconds }) : t('settings.resendOtp')}
-      </Text>
+      </AppText>
     </Pressable>
   );
 }
@@ -138,12 +139,10 @@ const styles = StyleSheet.create({
     opacity: 0.5,
   },
   label: {
-    fontFamily: Typography.fontFamily,
     fontSize: Typography.sizes.caption,
     fontWeight: Typography.weights.semibold,
   },
   text: {
-    fontFamily: Typography.fontFamily,
     fontSize: Typography.sizes.bodyMd,
     lineHeight: Typography.lineHeights.bodyMd,
   },
@@ -178,7 +177,6 @@ const styles = StyleSheet.create({
     padding: Spacing.stackSm,
   },
   resendText: {
-    fontFamily: Typography.fontFamily,
     fontSize: Typography.sizes.caption,
     fontWeight: Typography.weights.semibold,
   },

@@ -1,8 +1,9 @@
 /** The building blocks of the Settings list: section header, card, entry row and choice pill. */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { AppText } from '../../components/AppText';
 import type { IconName } from '../../components/iconName';
 import { Colors } from '../../theme/colors';
 import { Spacing } from '../../theme/spacing';
@@ -14,7 +15,7 @@ export function SettingsSection({ title, children }: { title?: string; children:
   return (
     <View style={styles.section}>
       {title ? (
-        <Text style={[styles.sectionTitle, { color: colors.onSurfaceVariant }]}>{title.toUpperCase()}</Text>
+        <AppText style={[styles.sectionTitle, { color: colors.onSurfaceVariant }]}>{title.toUpperCase()}</AppText>
       ) : null}
       <View style={[styles.card, { backgroundColor: colors.surfaceContainerLowest, borderColor: colors.outlineVariant }]}>
         {children}
@@ -43,7 +44,7 @@ export function EntryRow({ icon, label, onPress, testID, danger = false }: Entry
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       <MaterialIcons name={icon} size={22} color={danger ? Colors.errorRed : Colors.primaryGreen} />
-      <Text style={[styles.rowLabel, { color: tint }]}>{label}</Text>
+      <AppText style={[styles.rowLabel, { color: tint }]}>{label}</AppText>
       <MaterialIcons name="chevron-right" size={22} color={colors.onSurfaceVariant} />
     </Pressable>
   );
@@ -75,9 +76,9 @@ export function ChoicePill({ label, active, onPress, testID, icon, flag }: Choic
           : { backgroundColor: colors.surfaceContainerLow, borderColor: colors.outlineVariant },
       ]}
     >
-      {flag ? <Text style={styles.flag}>{flag}</Text> : null}
+      {flag ? <AppText style={styles.flag}>{flag}</AppText> : null}
       {icon ? <MaterialIcons name={icon} size={18} color={foreground} /> : null}
-      <Text style={[styles.pillLabel, { color: foreground }]}>{label}</Text>
+      <AppText style={[styles.pillLabel, { color: foreground }]}>{label}</AppText>
     </Pressable>
   );
 }
@@ -95,7 +96,6 @@ const styles = StyleSheet.create({
     gap: Spacing.stackSm,
   },
   sectionTitle: {
-    fontFamily: Typography.fontFamily,
     fontSize: Typography.sizes.micro,
     lineHeight: Typography.lineHeights.micro,
     fontWeight: Typography.weights.bold,
@@ -119,7 +119,6 @@ const styles = StyleSheet.create({
   },
   rowLabel: {
     flex: 1,
-    fontFamily: Typography.fontFamily,
     fontSize: Typography.sizes.bodyMd,
     fontWeight: Typography.weights.medium,
   },
@@ -137,7 +136,6 @@ const styles = StyleSheet.create({
     fontSize: 18,
   },
   pillLabel: {
-    fontFamily: Typography.fontFamily,
     fontSize: Typography.sizes.caption,
     fontWeight: Typography.weights.semibold,
   },

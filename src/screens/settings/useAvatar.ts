@@ -9,10 +9,9 @@ import { showErrorToast } from '../../components/toast';
 import { t } from '../../i18n';
 import { cloudinaryService } from '../../services/cloudinary.service';
 import { LOGGER } from '../../logger';
-import { storeProfileImage } from '../../storage/profileImage';
 import { useAuthStore } from '../../store/auth.store';
 import { pickPictureFrom, type PictureSource } from './pictureSources';
-import { useStoredProfilePicture } from './useStoredProfilePicture';
+import { keepLocalCopy, useStoredProfilePicture } from './useStoredProfilePicture';
 
 export const AVATAR_UPLOAD_FOLDER = 'drivers';
 const UPLOAD_FAILED_TOAST_MS = 3000;
@@ -26,15 +25,6 @@ async function setProfilePicture(uri: string): Promise<boolean> {
   } catch (error) {
     LOGGER.error('AUTH', 'Profile picture upload failed', error);
     return false;
-  }
-}
-
-/** The picture is already on the profile: a failed local copy costs only the cached file. */
-async function keepLocalCopy(uri: string, driverId: string): Promise<void> {
-  try {
-    await storeProfileImage(uri, driverId);
-  } catch (error) {
-    LOGGER.warn('AUTH', 'Storing the local profile picture failed', error);
   }
 }
 
@@ -58,6 +48,7 @@ export function useAvatar(): AvatarState {
     setBusy(true);
     try {
       if (await setProfilePicture(uri)) {
+        // Already on the profile: a failed local copy costs only the cached file.
         if (driverId) await keepLocalCopy(uri, driverId);
       } else {
         setLocalAvatar(null);

@@ -1,7 +1,17 @@
 import { useEffect, useState } from 'react';
 
-import { readProfileImageOf } from '../../storage/profileImage';
+import { LOGGER } from '../../logger';
+import { readProfileImageOf, storeProfileImage } from '../../storage/profileImage';
 import { useAuthStore } from '../../store/auth.store';
+
+/** Stores the driver's new picture on this phone; a failure is logged, the picture on screen stays. */
+export async function keepLocalCopy(uri: string, driverId: string): Promise<void> {
+  try {
+    await storeProfileImage(uri, driverId);
+  } catch (error) {
+    LOGGER.warn('AUTH', 'Storing the local profile picture failed', error);
+  }
+}
 
 /**
  * The local picture to show before the user's hosted one: read on mount from
