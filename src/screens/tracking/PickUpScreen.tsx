@@ -207,7 +207,7 @@ export function PickUpScreen() {
           label={action.label}
           icon={action.icon}
           loading={busy}
-          disabled={state === 'ASSIGNED' && startBlocked}
+          disabled={startBlocked}
           onPress={press}
         />
       </View>
