@@ -34,7 +34,7 @@ const TRACK_HEIGHT = 56;
 const TRACK_PADDING = 4;
 const HANDLE_SIZE = 48;
 /** Share of the travel a drag must cover to confirm. */
-export const CONFIRM_SHARE = 0.85;
+const CONFIRM_SHARE = 0.85;
 const FINISH_MS = 150;
 const LABEL_FADE_SHARE = 0.6;
 /** The fade's span while the travel is unknown. */
@@ -43,7 +43,7 @@ const RETURN_SPRING = { toValue: 0, tension: 40, friction: 7, useNativeDriver: t
 const IDLE_TRACK = 'rgba(40, 160, 116, 0.08)';
 
 /** How far the handle can move on a track of that width; 0 or less means no drag does anything. */
-export function sliderTravel(trackWidth: number): number {
+function sliderTravel(trackWidth: number): number {
   return trackWidth - HANDLE_SIZE - 2 * TRACK_PADDING;
 }
 
@@ -147,8 +147,7 @@ export function SliderButton(props: SliderButtonProps) {
 
   const onLayout = (event: LayoutChangeEvent) => setTrackWidth(event.nativeEvent.layout.width);
   const trackColor = disabled ? colors.surfaceContainerLow : IDLE_TRACK;
-  const handleColor = disabled ? colors.outline : Colors.primary;
-  const labelColor = disabled ? colors.outline : Colors.primary;
+  const accent = disabled ? colors.outline : Colors.primary;
 
   return (
     <View
@@ -157,20 +156,20 @@ export function SliderButton(props: SliderButtonProps) {
       accessibilityState={{ disabled: disabled || isLoading, busy: isLoading }}
       style={[styles.track, { backgroundColor: trackColor, borderColor: colors.outlineVariant }, style]}
     >
-      <Animated.View testID="slider-label-box" pointerEvents="none" style={[styles.labelBox, { opacity: isLoading ? 0 : labelOpacity }]}>
-        <AppText testID="slider-label" style={[styles.label, { color: labelColor }]}>
+      <Animated.View testID="slider-label-box" pointerEvents="none" style={[styles.overlay, { opacity: isLoading ? 0 : labelOpacity }]}>
+        <AppText testID="slider-label" style={[styles.label, { color: accent }]}>
           {label}
         </AppText>
       </Animated.View>
       {isLoading ? (
-        <View testID="slider-spinner" style={styles.spinnerBox}>
+        <View testID="slider-spinner" style={styles.overlay}>
           <ActivityIndicator size="small" color={Colors.primary} />
         </View>
       ) : (
         <Animated.View
           testID="slider-handle"
           {...gesture.panHandlers}
-          style={[styles.handle, { backgroundColor: handleColor, transform: [{ translateX: position }] }]}
+          style={[styles.handle, { backgroundColor: accent, transform: [{ translateX: position }] }]}
         >
           <MaterialIcons name="double-arrow" size={24} color="#FFFFFF" />
         </Animated.View>
@@ -188,7 +187,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     overflow: 'hidden',
   },
-  labelBox: {
+  overlay: {
     ...StyleSheet.absoluteFill,
     alignItems: 'center',
     justifyContent: 'center',
@@ -196,11 +195,6 @@ const styles = StyleSheet.create({
   label: {
     fontSize: 16,
     fontWeight: '700',
-  },
-  spinnerBox: {
-    ...StyleSheet.absoluteFill,
-    alignItems: 'center',
-    justifyContent: 'center',
   },
   handle: {
     width: HANDLE_SIZE,

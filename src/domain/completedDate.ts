@@ -16,9 +16,10 @@ const MONTHS = [
 
 const pad2 = (value: number): string => String(value).padStart(2, '0');
 
-/** The current time without a text; the empty text for one that is not a date. */
-export function formatCompletedDate(text?: string | null): string {
-  const date = text ? new Date(text) : new Date();
+/** The empty text without a text or for one that is not a date. */
+export function formatCompletedDate(text: string | null | undefined): string {
+  if (!text) return '';
+  const date = new Date(text);
   if (Number.isNaN(date.getTime())) return '';
   const time = `${pad2(date.getHours())}:${pad2(date.getMinutes())}`;
   return `${MONTHS[date.getMonth()]} ${date.getDate()}, ${date.getFullYear()} at ${time}`;

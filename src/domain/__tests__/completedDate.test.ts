@@ -7,7 +7,7 @@ describe('formatCompletedDate', () => {
     expect(formatCompletedDate(new Date(2026, 11, 31, 23, 59).toISOString())).toBe('December 31, 2026 at 23:59');
   });
 
-  it('gives the empty text for a text that is not a date', () => {
-    expect(formatCompletedDate('yesterday')).toBe('');
+  it.each([['yesterday'], [''], [null], [undefined]])('gives the empty text for %j', (text) => {
+    expect(formatCompletedDate(text)).toBe('');
   });
 });

@@ -19,7 +19,6 @@ import { JobStatusStrip } from '../../components/jobs/JobStatusStrip';
 import { ReportExceptionModal } from '../../components/jobs/ReportExceptionModal';
 import { RoundIconButton } from '../../components/jobs/RoundIconButton';
 import { SectionLabel } from '../../components/jobs/SectionLabel';
-import { StopPackageDetailsSection } from '../../components/jobs/StopPackageDetailsSection';
 import { StopScheduleHoursSection } from '../../components/jobs/StopScheduleHoursSection';
 import { TrackingSkeletonScreen } from '../../components/TrackingSkeletonScreen';
 import { effectiveJobState, isInProgressJobState, isTerminalJobState, normalizeJobState, type JobState } from '../../domain/jobStates';
@@ -34,9 +33,10 @@ import { useStopsStore } from '../../store/stops.store';
 import { Colors } from '../../theme/colors';
 import { useTheme } from '../../theme/useTheme';
 import { firstText } from './firstText';
-import { callPhone, openDirections } from './jobLinks';
+import { openDirections } from './jobLinks';
 import { openIncidentReport } from './jobNavigation';
 import { showStatusChangeFailed } from './statusChangeFailed';
+import { StopContactSection } from './StopContactSection';
 import { useFinitePoint, useJobMapLayers } from './useJobMapLayers';
 import { useJobScreenGuards } from './useJobScreenGuards';
 import { useShownStop } from './useShownStop';
@@ -191,21 +191,8 @@ export function PickUpScreen() {
             ) : null}
           </View>
           <StopScheduleHoursSection scheduledTime={shown.scheduledTime} openingHours={shown.openingHours} />
-          <View style={[styles.divider, { backgroundColor: colors.outlineVariant }]} />
-          <View style={styles.row}>
-            <View style={styles.grow}>
-              <SectionLabel icon="person" label={t('pickup.sectionSender')} />
-            </View>
-            {shown.contactPhone !== '' ? (
-              <RoundIconButton
-                testID="pickup-call"
-                icon="phone"
-                label={t('pickup.call')}
-                onPress={() => void callPhone(shown.contactPhone, 'pickup.callError')}
-              />
-            ) : null}
-          </View>
-          <StopPackageDetailsSection
+          <StopContactSection
+            leg="pickup"
             contactName={shown.contactName}
             contactPhone={shown.contactPhone}
             weight={shown.weight}
@@ -220,7 +207,7 @@ export function PickUpScreen() {
           label={action.label}
           icon={action.icon}
           loading={busy}
-          disabled={state === 'ASSIGNED' && startBlocked}
+          disabled={startBlocked}
           onPress={press}
         />
       </View>
@@ -282,6 +269,5 @@ const styles = StyleSheet.create({
   body: { paddingHorizontal: 20, paddingTop: 16, gap: 8 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   grow: { flex: 1 },
-  divider: { height: StyleSheet.hairlineWidth, marginVertical: 12 },
   floating: { position: 'absolute', left: 16, right: 16, bottom: 16 },
 });

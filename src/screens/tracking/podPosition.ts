@@ -2,7 +2,7 @@
 import { getCurrentPosition, getLastKnownPosition } from '../../native/location';
 
 /** How long the completion waits for a fresh fix before it takes the last known one. */
-export const POD_POSITION_TIMEOUT_MS = 10_000;
+const POD_POSITION_TIMEOUT_MS = 10_000;
 
 export interface PodPosition {
   lat: number;

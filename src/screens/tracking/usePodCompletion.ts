@@ -19,7 +19,7 @@ import { useShiftStore } from '../../store/shift.store';
 import { podCompletionFailureText } from './podCompletionFailure';
 import { readPodPosition } from './podPosition';
 
-export const POD_NOTES = 'Signed by recipient';
+const POD_NOTES = 'Signed by recipient';
 
 type Navigation = NavigationProp<ParamListBase>;
 

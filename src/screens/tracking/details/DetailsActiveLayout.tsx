@@ -9,9 +9,7 @@ import type { IconName } from '@/components/iconName';
 import { JobMap } from '@/components/jobs/JobMap';
 import { JobStatusStrip } from '@/components/jobs/JobStatusStrip';
 import { ReportExceptionModal } from '@/components/jobs/ReportExceptionModal';
-import { RoundIconButton } from '@/components/jobs/RoundIconButton';
 import { SectionLabel } from '@/components/jobs/SectionLabel';
-import { StopPackageDetailsSection } from '@/components/jobs/StopPackageDetailsSection';
 import { StopScheduleHoursSection } from '@/components/jobs/StopScheduleHoursSection';
 import type { JobState } from '@/domain/jobStates';
 import { useMapScrollLock } from '@/hooks/map';
@@ -20,8 +18,9 @@ import type { MapCoordinate } from '@/services/maps/mapCoordinate';
 import type { StopItem } from '@/services/jobs/stopItems';
 import { Colors } from '@/theme/colors';
 import { useTheme } from '@/theme/useTheme';
-import { callPhone, copyAddress, openDirections } from '../jobLinks';
+import { copyAddress, openDirections } from '../jobLinks';
 import { showStatusChangeFailed } from '../statusChangeFailed';
+import { StopContactSection } from '../StopContactSection';
 import type { JobMapLayers } from '../useJobMapLayers';
 import type { DetailsValues } from './detailsValues';
 
@@ -135,21 +134,8 @@ export function DetailsActiveLayout({
               onPress={() => void openDirections({ address: values.deliveryAddress, errorKey: 'details.navError' })}
             />
           </View>
-          <View style={[styles.divider, { backgroundColor: colors.outlineVariant }]} />
-          <View style={styles.row}>
-            <View style={styles.grow}>
-              <SectionLabel icon="person" label={t('details.sectionRecipient')} />
-            </View>
-            {values.contactPhone !== '' ? (
-              <RoundIconButton
-                testID="details-call"
-                icon="phone"
-                label={t('details.call')}
-                onPress={() => void callPhone(values.contactPhone, 'details.callError')}
-              />
-            ) : null}
-          </View>
-          <StopPackageDetailsSection
+          <StopContactSection
+            leg="details"
             contactName={values.recipientName}
             contactPhone={values.contactPhone}
             weight={values.weight}
@@ -178,8 +164,5 @@ const styles = StyleSheet.create({
   content: { paddingBottom: 100 },
   body: { paddingHorizontal: 20, paddingTop: 16, gap: 8 },
   buttons: { flexDirection: 'row', gap: 12, marginTop: 12 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  grow: { flex: 1 },
-  divider: { height: StyleSheet.hairlineWidth, marginVertical: 12 },
   floating: { position: 'absolute', left: 16, right: 16, bottom: 16 },
 });

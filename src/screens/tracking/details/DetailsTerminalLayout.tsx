@@ -40,7 +40,7 @@ export function deliveredSubtitle(
   fallback: string,
 ): string {
   for (const text of [capturedAt, job?.timestamps?.completedAt, stop.completedAt]) {
-    const formatted = text ? formatCompletedDate(text) : '';
+    const formatted = formatCompletedDate(text);
     if (formatted !== '') return formatted;
   }
   return fallback;
