@@ -1,5 +1,5 @@
 /** Ending a job as failed or refused, with the same offline fallback as a status change. */
-import { isTransientRestFailure } from '../../api/errors';
+import { isTransientTransportFailure } from '../../api/errors';
 import type { Job, JobExceptionBody } from '../../api/schemas/job.schemas';
 import { getLastKnownPosition } from '../../native/location';
 import { jobsService } from '../../services/jobs.service';
@@ -60,7 +60,7 @@ async function sendException(input: ExceptionMutationInput, session: SessionGuar
     job = await jobsService.raiseException(pin, exceptionBody(input, coords));
   } catch (error) {
     session.assertHeld();
-    if (!isTransientRestFailure(error)) throw error;
+    if (!isTransientTransportFailure(error)) throw error;
     LOGGER.warn('NETWORK', `Exception on ${pin} failed transiently, queueing for replay`, error);
     const state = kindToJobState(kind);
     const optimistic = buildOptimisticJob(pin, { state, detailedState: state });

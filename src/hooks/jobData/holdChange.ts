@@ -1,5 +1,5 @@
 /** Putting a job on hold or resuming it, with the same offline fallback as a status change. */
-import { isTransientRestFailure } from '../../api/errors';
+import { isTransientTransportFailure } from '../../api/errors';
 import type { Job } from '../../api/schemas/job.schemas';
 import { queryClient, queryKeys } from '../../navigation/queryClient';
 import { jobsService } from '../../services/jobs.service';
@@ -35,7 +35,7 @@ async function sendHoldChange({ id: pin, isHold }: HoldMutationInput, session: S
     job = await jobsService.setHold(pin, isHold);
   } catch (error) {
     session.assertHeld();
-    if (!isTransientRestFailure(error)) throw error;
+    if (!isTransientTransportFailure(error)) throw error;
     LOGGER.warn('NETWORK', `Hold update for ${pin} failed transiently, queueing for replay`, error);
     const optimistic = buildOptimisticJob(pin, { isHold });
     if (!optimistic) throw error;

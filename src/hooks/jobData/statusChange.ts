@@ -3,7 +3,7 @@
  * transient reason (or the caller asks for queue-only) and the job is cached,
  * queued for the sync engine and applied to the cache at once.
  */
-import { isTransientRestFailure } from '../../api/errors';
+import { isTransientTransportFailure } from '../../api/errors';
 import { isJobAlreadyInStateError } from '../../api/errorPredicates';
 import type { Job } from '../../api/schemas/job.schemas';
 import { jobsService } from '../../services/jobs.service';
@@ -71,7 +71,7 @@ async function sendStatusChange(input: StatusMutationInput, session: SessionGuar
       LOGGER.log('NETWORK', `Status ${status} for ${pin} already applied server-side — treating as success`);
       return { job: optimistic, queued: false };
     }
-    if (!isTransientRestFailure(error)) throw error;
+    if (!isTransientTransportFailure(error)) throw error;
     LOGGER.warn('NETWORK', `Status update for ${pin} failed transiently, queueing for replay`, error);
     if (!optimistic) throw error;
     return queueStatusChange(pin, status, optimistic);
