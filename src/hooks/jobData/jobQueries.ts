@@ -38,20 +38,19 @@ async function forgetJob(pin: string): Promise<void> {
 /**
  * Stores the fetched job and gives the copy the screens show: the job as
  * fetched, or, while a change of it waits in a queue, the cached job the
- * fetched one was merged into (a queued hold keeps its flag), so the backend's
- * older view does not undo the change on screen.
+ * fetched one was merged into, so the backend's older view does not undo the
+ * change on screen.
  */
 async function applyFetchedJob(pin: string, fetched: Job): Promise<Job> {
   const pending = pendingJobChangeOf(pin);
-  const incoming = pending.holdFlag === null ? fetched : { ...fetched, isHold: pending.holdFlag };
-  saveSingleJob(incoming);
+  saveSingleJob(fetched);
   if (useShiftStore.getState().activeJobId === pin) {
     startStep('syncCadence after job details refresh failed:', () => telemetryService.syncCadence(pin));
     startStep('recipientSmsScheduler.sync after job details refresh failed:', () => recipientSmsScheduler.sync(pin));
   }
   const state = normalizeJobState(fetched.detailedState || fetched.state);
   if (!ENDED_STATES.has(state)) {
-    const shown = pending.waiting ? (getCachedJob(pin) ?? incoming) : fetched;
+    const shown = pending.waiting ? (getCachedJob(pin) ?? fetched) : fetched;
     useStopsStore.getState().mergeJob(shown);
     return shown;
   }
