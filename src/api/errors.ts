@@ -63,7 +63,7 @@ export class AuthRateLimitedError extends AuthError {
  * not fit its schema, any other error on the way - or the status is 408, 429 or
  * 5xx. Any other status from 400 up is permanent.
  */
-export function isTransientRestFailure(error: unknown): boolean {
+export function isTransientTransportFailure(error: unknown): boolean {
   if (!(error instanceof TransportError) || error.status === undefined) return true;
   const { status } = error;
   return status < 400 || status === 408 || status === 429 || status >= 500;

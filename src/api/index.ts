@@ -5,7 +5,7 @@ export {
   AuthRateLimitedError,
   TransportError,
   UnusableSignInReplyError,
-  isTransientRestFailure,
+  isTransientTransportFailure,
 } from './errors';
 export {
   extractErrorCode,

@@ -4,7 +4,7 @@ import { Config } from '../../config';
 import { getLogEntries } from '../../logger';
 import { useLanguageStore } from '../../store/language.store';
 import { api } from '../client';
-import { TransportError, isTransientRestFailure } from '../errors';
+import { TransportError, isTransientTransportFailure } from '../errors';
 import { registerSessionBridge, type SessionBridge } from '../sessionBridge';
 
 const backend = withFakeBackend();
@@ -135,7 +135,7 @@ describe('failures', () => {
       backend.on('GET', '/api/hang', { hang: true });
       const error = await failure(api.get('/api/hang', undefined, { timeoutMs: 50 }));
       expect(error.message).toBe('Network request failed: timed out after 50 ms');
-      expect(isTransientRestFailure(error)).toBe(true);
+      expect(isTransientTransportFailure(error)).toBe(true);
     } finally {
       timeout.restore();
     }

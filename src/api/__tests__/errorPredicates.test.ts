@@ -5,7 +5,7 @@ import {
   isPodAlreadyExistsError,
   isSessionReplacedError,
 } from '../errorPredicates';
-import { AuthError, AuthRateLimitedError, TransportError, isTransientRestFailure } from '../errors';
+import { AuthError, AuthRateLimitedError, TransportError, isTransientTransportFailure } from '../errors';
 
 const replacedBody = { error: { code: 'SESSION_REPLACED' } };
 
@@ -89,6 +89,6 @@ describe('error classes', () => {
     ['a parse error', new SyntaxError('Unexpected end'), true],
     ['an auth error with 400', new AuthError('x', 400), true],
   ])('classifies %s as transient: %p', (_label, error, transient) => {
-    expect(isTransientRestFailure(error)).toBe(transient);
+    expect(isTransientTransportFailure(error)).toBe(transient);
   });
 });

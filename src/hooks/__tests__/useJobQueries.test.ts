@@ -112,6 +112,35 @@ describe('useJobDetails', () => {
     expect(app.shift.getState().activeJobId).toBe('A');
   });
 
+  describe('while a change of the job waits in a queue', () => {
+    const cases: [string, Partial<Job>, () => number | null, Partial<Job>, string][] = [
+      ['a status change', { state: 'AT_DELIVERY', detailedState: 'AT_DELIVERY' }, () =>
+        app.statusQueue.enqueueJobStatus('A', 'AT_DELIVERY'), { state: 'AT_DELIVERY' }, 'AT_DELIVERY'],
+      ['a hold', { isHold: true }, () => app.holdQueue.enqueueJobHold('A', true), { isHold: true }, 'HOLD'],
+      ['an exception', { state: 'FAILED', detailedState: 'FAILED' }, () =>
+        app.exceptionQueue.enqueueJobException({ jobPin: 'A', kind: 'failed', reasonCode: 'NO_ACCESS' }), { state: 'FAILED' }, 'FAILED'],
+    ];
+    const stopStatus = () => app.stops.getState().stops.find((stop) => stop.id === 'A')?.status;
+
+    it.each(cases)('%s stays shown over the older fetched job', async (_name, change, enqueue, shown, status) => {
+      jd.seedJobs(cachedJob(change));
+      enqueue();
+      backend.on('GET', JOB_PATH, { json: cachedJob({ isHold: false, vehicleLabel: 'Truck 7' }) });
+      expect(await fetchDetails('A')).toMatchObject({ ...shown, vehicleLabel: 'Truck 7' });
+      expect(app.jobs.getCachedJob('A')).toMatchObject(shown);
+      expect(stopStatus()).toBe(status);
+    });
+
+    it('once the queue has sent it, the next fetch shows the backend view', async () => {
+      jd.seedJobs(cachedJob({ isHold: true }));
+      const id = app.holdQueue.enqueueJobHold('A', true);
+      app.holdQueue.markJobHoldSent(id ?? -1);
+      backend.on('GET', JOB_PATH, { json: cachedJob({ isHold: false }) });
+      expect((await fetchDetails('A')).isHold).toBe(false);
+      expect(stopStatus()).toBe('IN_TRANSIT');
+    });
+  });
+
   it('is enabled only with a pin', () => {
     expect(q.jobDetailsQuery(undefined).enabled).toBe(false);
     expect(q.jobDetailsQuery('A').enabled).toBe(true);

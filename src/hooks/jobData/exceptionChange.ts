@@ -1,24 +1,20 @@
 /** Ending a job as failed or refused, with the same offline fallback as a status change. */
-import { isTransientRestFailure } from '../../api/errors';
+import { isTransientTransportFailure } from '../../api/errors';
 import type { Job, JobExceptionBody } from '../../api/schemas/job.schemas';
 import { getLastKnownPosition } from '../../native/location';
 import { jobsService } from '../../services/jobs.service';
 import { type ExceptionKind, kindToJobState } from '../../services/jobs/jobChangeRules';
 import { LOGGER } from '../../logger';
-import { recipientSmsScheduler } from '../../services/recipientSmsScheduler';
-import { clearActiveJobIfItIs } from '../../services/sync/drains/followUps';
-import { telemetryService } from '../../services/telemetry.service';
-import { updateJobState } from '../../storage/sqlite/job.repository';
+import { followUpException } from '../../services/sync/drains/followUps';
+import { saveSingleJob, updateJobState } from '../../storage/sqlite/job.repository';
 import { enqueueJobException } from '../../storage/sqlite/jobExceptionQueue.repository';
 import {
   type JobMutationResult,
   buildOptimisticJob,
+  networkFollowUpLog,
   requireQueueRow,
-  startRefetch,
-  startStep,
   startFinalTrailFlush,
   startSync,
-  storeJob,
   writeJobDetails,
 } from './jobChangeSteps';
 import { type SessionGuard, guardSession } from './sessionGuard';
@@ -60,7 +56,7 @@ async function sendException(input: ExceptionMutationInput, session: SessionGuar
     job = await jobsService.raiseException(pin, exceptionBody(input, coords));
   } catch (error) {
     session.assertHeld();
-    if (!isTransientRestFailure(error)) throw error;
+    if (!isTransientTransportFailure(error)) throw error;
     LOGGER.warn('NETWORK', `Exception on ${pin} failed transiently, queueing for replay`, error);
     const state = kindToJobState(kind);
     const optimistic = buildOptimisticJob(pin, { state, detailedState: state });
@@ -87,18 +83,17 @@ function applyException(input: ExceptionMutationInput, result: JobMutationResult
   const { id: pin, kind } = input;
   const state = kindToJobState(kind);
   const record: Job = { ...result.job, state, detailedState: state };
-  storeJob(record);
+  saveSingleJob(record);
   writeJobDetails(pin, record);
   startFinalTrailFlush();
-  clearActiveJobIfItIs(pin);
-  startStep('Failed to trigger terminal ping after exception:', () => telemetryService.triggerManualPing(state, pin));
-  if (result.queued) {
-    // The queue's replay requests the exception SMS once the backend has accepted it.
-    LOGGER.log('NETWORK', `Exception on ${pin} applied locally; queued for backend replay`);
-    return;
-  }
-  startStep('Failed to enqueue exception SMS:', () => recipientSmsScheduler.sendException(pin, kind));
-  startRefetch(pin, `Failed to re-sync job ${pin} after exception`, session);
+  // A queued exception's text is requested by the queue's replay, once the backend has accepted it.
+  if (result.queued) LOGGER.log('NETWORK', `Exception on ${pin} applied locally; queued for backend replay`);
+  const log = networkFollowUpLog({
+    ping: 'Failed to trigger terminal ping after exception:',
+    exceptionSms: 'Failed to enqueue exception SMS:',
+    refetch: `Failed to re-sync job ${pin} after exception`,
+  });
+  followUpException({ pin, stored: record, log, refetchUnder: result.queued ? null : session }, state, kind);
 }
 
 export async function raiseJobException(input: ExceptionMutationInput): Promise<JobMutationResult> {

@@ -1,23 +1,18 @@
 /** Putting a job on hold or resuming it, with the same offline fallback as a status change. */
-import { isTransientRestFailure } from '../../api/errors';
+import { isTransientTransportFailure } from '../../api/errors';
 import type { Job } from '../../api/schemas/job.schemas';
 import { queryClient, queryKeys } from '../../navigation/queryClient';
 import { jobsService } from '../../services/jobs.service';
-import { resolvePingState } from '../../services/jobs/jobChangeRules';
 import { LOGGER } from '../../logger';
-import { recipientSmsScheduler } from '../../services/recipientSmsScheduler';
-import { proposeActiveJob } from '../../services/sync/drains/followUps';
-import { telemetryService } from '../../services/telemetry.service';
+import { followUpHoldChange } from '../../services/sync/drains/followUps';
 import { saveSingleJob } from '../../storage/sqlite/job.repository';
 import { enqueueJobHold } from '../../storage/sqlite/jobHoldQueue.repository';
 import {
   type JobMutationResult,
   buildOptimisticJob,
+  networkFollowUpLog,
   requireQueueRow,
-  startRefetch,
-  startStep,
   startSync,
-  storeJob,
   writeJobDetails,
 } from './jobChangeSteps';
 import { type SessionGuard, guardSession } from './sessionGuard';
@@ -35,7 +30,7 @@ async function sendHoldChange({ id: pin, isHold }: HoldMutationInput, session: S
     job = await jobsService.setHold(pin, isHold);
   } catch (error) {
     session.assertHeld();
-    if (!isTransientRestFailure(error)) throw error;
+    if (!isTransientTransportFailure(error)) throw error;
     LOGGER.warn('NETWORK', `Hold update for ${pin} failed transiently, queueing for replay`, error);
     const optimistic = buildOptimisticJob(pin, { isHold });
     if (!optimistic) throw error;
@@ -50,20 +45,18 @@ async function sendHoldChange({ id: pin, isHold }: HoldMutationInput, session: S
 
 function applyHoldChange({ id: pin, isHold }: HoldMutationInput, result: JobMutationResult, session: SessionGuard): void {
   const record: Job = { ...result.job, isHold };
-  storeJob(record);
+  saveSingleJob(record);
   writeJobDetails(pin, record);
   // The job list shows hold badges.
   void queryClient.invalidateQueries({ queryKey: queryKeys.assignedJobs() });
-  if (!isHold) {
-    proposeActiveJob(pin);
-    startStep('Failed to trigger manual ping on job resume:', () =>
-      telemetryService.triggerManualPing(resolvePingState(record), pin),
-    );
-    startStep('Failed to sync recipient SMS on job resume:', () => recipientSmsScheduler.sync(pin));
-    startStep('Failed to syncCadence on job resume:', () => telemetryService.syncCadence(pin));
-  }
   if (result.queued) LOGGER.log('NETWORK', `Hold update for ${pin} applied locally; queued for backend replay`);
-  else startRefetch(pin, `Failed to re-sync job ${pin} after hold update`, session, (job) => ({ ...job, isHold }));
+  const log = networkFollowUpLog({
+    ping: 'Failed to trigger manual ping on job resume:',
+    smsSync: 'Failed to sync recipient SMS on job resume:',
+    cadence: 'Failed to syncCadence on job resume:',
+    refetch: `Failed to re-sync job ${pin} after hold update`,
+  });
+  followUpHoldChange({ pin, stored: record, log, refetchUnder: result.queued ? null : session }, isHold);
 }
 
 export async function setJobHold(input: HoldMutationInput): Promise<JobMutationResult> {

@@ -5,12 +5,10 @@
  */
 import type { Job } from '../../api/schemas/job.schemas';
 import { queryClient, queryKeys } from '../../navigation/queryClient';
-import { jobsService } from '../../services/jobs.service';
 import { LOGGER } from '../../logger';
 import { triggerSync } from '../../services/sync/syncScheduler';
-import { getCachedJob, saveSingleJob } from '../../storage/sqlite/job.repository';
-import { useStopsStore } from '../../store/stops.store';
-import type { SessionGuard } from './sessionGuard';
+import { type FollowUpLog, type FollowUpStep, startFollowUp } from '../../services/sync/drains/followUps';
+import { getCachedJob } from '../../storage/sqlite/job.repository';
 import { stopAndFlushLocationTrail } from '../../services/locationTrail.service';
 
 export interface JobMutationResult {
@@ -50,22 +48,12 @@ export function startSync(): void {
 
 /** Starts an operation without waiting for it; a failure is only logged. */
 export function startStep(failureText: string, run: () => unknown): void {
-  try {
-    void Promise.resolve(run()).catch((error: unknown) => LOGGER.warn('NETWORK', failureText, error));
-  } catch (error) {
-    LOGGER.warn('NETWORK', failureText, error);
-  }
+  startFollowUp((error) => LOGGER.warn('NETWORK', failureText, error), run);
 }
 
 /** The final trail flush of a finished job; it never holds up the change. */
 export function startFinalTrailFlush(): void {
   void stopAndFlushLocationTrail().catch((error: unknown) => console.warn('[Trail] stopAndFlush failed', error));
-}
-
-/** Stores the job and lays its stop item over the one listed (which keeps its place). */
-export function storeJob(job: Job): void {
-  saveSingleJob(job);
-  useStopsStore.getState().mergeJob(job);
 }
 
 /** Writes the "jobDetails" entry, then marks it stale so an observing screen fetches it again. */
@@ -74,15 +62,7 @@ export function writeJobDetails(pin: string, job: Job): void {
   void queryClient.invalidateQueries({ queryKey: queryKeys.jobDetails(pin) });
 }
 
-/**
- * Fetches the job again after a change the backend accepted and stores it;
- * `adjust` lays the change over a reply that may lag behind it. Nothing is
- * stored once the session has ended.
- */
-export function startRefetch(pin: string, failureText: string, session: SessionGuard, adjust: (job: Job) => Job = (job) => job): void {
-  startStep(failureText, async () => {
-    const fetched = await jobsService.getJobDetails(pin);
-    session.assertHeld();
-    storeJob(adjust(fetched));
-  });
+/** A mutation's words for its follow-ups that fail, each logged as a "NETWORK" warning. */
+export function networkFollowUpLog(texts: Partial<Record<FollowUpStep, string>>): FollowUpLog {
+  return (step, error) => LOGGER.warn('NETWORK', texts[step] ?? `Follow-up ${step} failed:`, error);
 }

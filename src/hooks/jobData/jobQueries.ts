@@ -11,7 +11,8 @@ import { normalizeJobState } from '../../domain/jobStates';
 import { LOGGER } from '../../logger';
 import { recipientSmsScheduler } from '../../services/recipientSmsScheduler';
 import { telemetryService } from '../../services/telemetry.service';
-import { deleteJob, saveSingleJob } from '../../storage/sqlite/job.repository';
+import { deleteJob, getCachedJob, saveSingleJob } from '../../storage/sqlite/job.repository';
+import { pendingJobChangeOf } from '../../storage/sqlite/pendingJobChange.repository';
 import { useShiftStore } from '../../store/shift.store';
 import { useStopsStore } from '../../store/stops.store';
 import { startStep } from './jobChangeSteps';
@@ -34,31 +35,38 @@ async function forgetJob(pin: string): Promise<void> {
   useStopsStore.getState().removeStop(pin);
 }
 
-async function applyFetchedJob(pin: string, job: Job): Promise<void> {
-  saveSingleJob(job);
+/**
+ * Stores the fetched job and gives the copy the screens show: the job as
+ * fetched, or, while a change of it waits in a queue, the cached job the
+ * fetched one was merged into, so the backend's older view does not undo the
+ * change on screen.
+ */
+async function applyFetchedJob(pin: string, fetched: Job): Promise<Job> {
+  const pending = pendingJobChangeOf(pin);
+  saveSingleJob(fetched);
   if (useShiftStore.getState().activeJobId === pin) {
     startStep('syncCadence after job details refresh failed:', () => telemetryService.syncCadence(pin));
     startStep('recipientSmsScheduler.sync after job details refresh failed:', () => recipientSmsScheduler.sync(pin));
   }
-  const state = normalizeJobState(job.detailedState || job.state);
+  const state = normalizeJobState(fetched.detailedState || fetched.state);
   if (!ENDED_STATES.has(state)) {
-    // The item of the job as fetched, not of the merged cache copy.
-    useStopsStore.getState().mergeJob(job);
-    return;
+    const shown = pending.waiting ? (getCachedJob(pin) ?? fetched) : fetched;
+    useStopsStore.getState().mergeJob(shown);
+    return shown;
   }
   LOGGER.log('NETWORK', `Clearing activeJobId and local cache due to terminal state ${state} for pin ${pin}`);
   await forgetJob(pin);
+  return fetched;
 }
 
-/** The job as fetched (the entry's value); the cache keeps its merged copy. */
+/** The job as fetched, or the cached copy while a change of it waits in a queue (the entry's value). */
 export async function fetchJobDetails(pin: string | undefined): Promise<Job> {
   if (!pin) throw new Error('No job ID provided');
   const session = guardSession(`Job details of ${pin}`);
   try {
     const job = await jobsService.getJobDetails(pin);
     session.assertHeld();
-    await applyFetchedJob(pin, job);
-    return job;
+    return await applyFetchedJob(pin, job);
   } catch (error) {
     if (error instanceof SessionEndedError) throw error;
     LOGGER.error('NETWORK', `Failed to fetch job details for pin ${pin}`, error);

@@ -5,7 +5,7 @@
  * its hosted address or as its local data. Never log the input: the
  * signature is the recipient's.
  */
-import { isTransientRestFailure } from '../../api/errors';
+import { isTransientTransportFailure } from '../../api/errors';
 import { isPodAlreadyExistsError } from '../../api/errorPredicates';
 import type { PodData } from '../../api/schemas/job.schemas';
 import { copyPodPhoto, deletePodPhotoCopy } from '../../native/podPhotoCopies';
@@ -133,7 +133,7 @@ function settleFailure(input: PodUploadInput, photoUri: string, hosted: Hosted, 
       deletePodPhotoCopy(photoUri);
       return { uploadedNow: true };
     }
-    if (!isTransientRestFailure(error)) throw error;
+    if (!isTransientTransportFailure(error)) throw error;
     LOGGER.warn('NETWORK', `POD upload for ${pin} failed transiently, queueing for replay`, error);
     queueRest(input, photoUri, hosted);
   } catch (failure) {

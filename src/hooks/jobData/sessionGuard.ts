@@ -17,6 +17,8 @@ export class SessionEndedError extends Error {
 export interface SessionGuard {
   /** Throws SessionEndedError when the session has ended since the guard was taken. */
   assertHeld(): void;
+  /** True (and logged) once the session has ended since the guard was taken. */
+  ended(): boolean;
 }
 
 export function guardSession(label: string): SessionGuard {
@@ -25,5 +27,6 @@ export function guardSession(label: string): SessionGuard {
     assertHeld() {
       if (session.endedFor(label)) throw new SessionEndedError(label);
     },
+    ended: () => session.endedFor(label),
   };
 }

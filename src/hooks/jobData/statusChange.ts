@@ -3,27 +3,23 @@
  * transient reason (or the caller asks for queue-only) and the job is cached,
  * queued for the sync engine and applied to the cache at once.
  */
-import { isTransientRestFailure } from '../../api/errors';
+import { isTransientTransportFailure } from '../../api/errors';
 import { isJobAlreadyInStateError } from '../../api/errorPredicates';
 import type { Job } from '../../api/schemas/job.schemas';
 import { jobsService } from '../../services/jobs.service';
 import { timestampsAfterStatusChange } from '../../services/jobs/jobChangeRules';
 import type { JobState } from '../../domain/jobStates';
 import { LOGGER } from '../../logger';
-import { recipientSmsScheduler } from '../../services/recipientSmsScheduler';
-import { clearActiveJobIfItIs, proposeActiveJob } from '../../services/sync/drains/followUps';
-import { telemetryService } from '../../services/telemetry.service';
-import { updateJobState } from '../../storage/sqlite/job.repository';
+import { followUpStatusChange } from '../../services/sync/drains/followUps';
+import { saveSingleJob, updateJobState } from '../../storage/sqlite/job.repository';
 import { enqueueJobStatus } from '../../storage/sqlite/jobStatusQueue.repository';
 import {
   type JobMutationResult,
   buildOptimisticJob,
+  networkFollowUpLog,
   requireQueueRow,
-  startRefetch,
-  startStep,
   startFinalTrailFlush,
   startSync,
-  storeJob,
   writeJobDetails,
 } from './jobChangeSteps';
 import { type SessionGuard, guardSession } from './sessionGuard';
@@ -71,7 +67,7 @@ async function sendStatusChange(input: StatusMutationInput, session: SessionGuar
       LOGGER.log('NETWORK', `Status ${status} for ${pin} already applied server-side — treating as success`);
       return { job: optimistic, queued: false };
     }
-    if (!isTransientRestFailure(error)) throw error;
+    if (!isTransientTransportFailure(error)) throw error;
     LOGGER.warn('NETWORK', `Status update for ${pin} failed transiently, queueing for replay`, error);
     if (!optimistic) throw error;
     return queueStatusChange(pin, status, optimistic);
@@ -84,17 +80,16 @@ function applyStatusChange(input: StatusMutationInput, result: JobMutationResult
   const { id: pin, status } = input;
   const base: Job = { ...result.job, state: status, detailedState: status };
   const record: Job = { ...base, timestamps: timestampsAfterStatusChange(base, status, new Date().toISOString()) };
-  storeJob(record);
+  saveSingleJob(record);
   writeJobDetails(pin, record);
-  if (status === 'COMPLETED') {
-    startFinalTrailFlush();
-    clearActiveJobIfItIs(pin);
-  }
-  else proposeActiveJob(pin);
+  if (status === 'COMPLETED') startFinalTrailFlush();
   if (result.queued) LOGGER.log('NETWORK', `Status update for ${pin} applied locally; queued for backend replay`);
-  startStep('Failed to trigger manual ping on status change:', () => telemetryService.triggerManualPing(status, pin));
-  startStep('Failed to enqueue status update SMS:', () => recipientSmsScheduler.sendStateUpdate(pin, status));
-  if (!result.queued) startRefetch(pin, `Failed to re-sync job ${pin} after status update`, session);
+  const log = networkFollowUpLog({
+    ping: 'Failed to trigger manual ping on status change:',
+    stateSms: 'Failed to enqueue status update SMS:',
+    refetch: `Failed to re-sync job ${pin} after status update`,
+  });
+  followUpStatusChange({ pin, stored: record, log, refetchUnder: result.queued ? null : session }, status);
 }
 
 /** The mutation step and its success steps; resolves once the success steps have run. */

@@ -5,7 +5,7 @@ import { secureStoreDouble } from '@test/doubles/secureStore';
 import { setTestSession } from '@test/doubles/sessionBridge';
 import { rejectionOf } from '@test/support/rejection';
 import { Config } from '../../config';
-import { TransportError, isTransientRestFailure } from '../../api/errors';
+import { TransportError, isTransientTransportFailure } from '../../api/errors';
 import { cloudinaryService } from '../cloudinary.service';
 import { persistAuthToken } from '../authToken';
 import { getLogEntries } from '../../logger';
@@ -97,7 +97,7 @@ describe('uploadImage failures', () => {
   ])('refuses %s as permanent, before any request', async (_label, image, isData, message) => {
     const error = await uploadFailure(cloudinaryService.uploadImage(image, isData));
     expect(error).toMatchObject({ message, status: 400 });
-    expect(isTransientRestFailure(error)).toBe(false);
+    expect(isTransientTransportFailure(error)).toBe(false);
     expect(backend.requests).toHaveLength(0);
   });
 
@@ -116,7 +116,7 @@ describe('uploadImage failures', () => {
     backend.on('POST', '/api/upload', { status: 200, text: 'ok' });
     const error = await cloudinaryService.uploadImage('AAAA', true).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(SyntaxError);
-    expect(isTransientRestFailure(error)).toBe(true);
+    expect(isTransientTransportFailure(error)).toBe(true);
   });
 
   it.each([
@@ -127,7 +127,7 @@ describe('uploadImage failures', () => {
     backend.on('POST', '/api/upload', { status, text });
     const error = await uploadFailure(cloudinaryService.uploadImage('AAAA', true));
     expect(error).toMatchObject({ message: `Image upload failed: ${status}${text ? ` - ${text}` : ''}`, status });
-    expect(isTransientRestFailure(error)).toBe(transient);
+    expect(isTransientTransportFailure(error)).toBe(transient);
   });
 
   it('cuts a long error text to 200 characters in the error and 300 in the log', async () => {
@@ -144,7 +144,7 @@ describe('uploadImage failures', () => {
     const error = await uploadFailure(cloudinaryService.uploadImage('AAAA', true));
     expect(error.message).toMatch(/^Cloudinary network error: /);
     expect(error.status).toBeUndefined();
-    expect(isTransientRestFailure(error)).toBe(true);
+    expect(isTransientTransportFailure(error)).toBe(true);
   });
 
   it('times out a hung upload after the REST time-out, as transient', async () => {
@@ -153,7 +153,7 @@ describe('uploadImage failures', () => {
       backend.on('POST', '/api/upload', { hang: true });
       const error = await uploadFailure(cloudinaryService.uploadImage('AAAA', true));
       expect(error.message).toBe('Cloudinary network error: timed out after 150 ms');
-      expect(isTransientRestFailure(error)).toBe(true);
+      expect(isTransientTransportFailure(error)).toBe(true);
 
       // A large image may be given longer.
       backend.on('POST', '/api/upload', { delayMs: 300, json: { url: 'https://img.example/big.jpg' } });

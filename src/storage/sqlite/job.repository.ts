@@ -8,6 +8,7 @@ import { type Job, JobSchema } from '../../api/schemas/job.schemas';
 import { normalizeJobState } from '../../domain/jobStates';
 import { db } from './db';
 import { mergeJobs } from './jobMerge';
+import { pendingJobChangeOf } from './pendingJobChange.repository';
 import { catchDatabaseError } from './repositoryGuard';
 
 const TAG = '[SQLite Job Repo]';
@@ -70,9 +71,15 @@ function persistJobRow(job: Job): void {
   );
 }
 
-/** A cached copy that does not read as a job counts as none, so the fresh job replaces it whole. */
+/**
+ * A cached copy that does not read as a job counts as none, so the fresh job
+ * replaces it whole. A hold change still waiting in its queue keeps its flag
+ * over any copy: the backend does not know it yet.
+ */
 function mergeAndPersist(job: Job): void {
-  persistJobRow(mergeJobs(getCachedJob(job.pin), job));
+  const { holdFlag } = pendingJobChangeOf(job.pin);
+  const incoming = holdFlag === null ? job : { ...job, isHold: holdFlag };
+  persistJobRow(mergeJobs(getCachedJob(job.pin), incoming));
 }
 
 /** Every cached job by pin (text order); an empty list when any row cannot be read as a job. */

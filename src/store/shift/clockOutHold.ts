@@ -1,5 +1,5 @@
 /** Pauses the job in progress before a clock-out, so it does not run on while nobody drives it. */
-import { isTransientRestFailure } from '../../api/errors';
+import { isTransientTransportFailure } from '../../api/errors';
 import { jobsService } from '../../services/jobs.service';
 import { isDriverPassiveState, isPreStartJobState } from '../../domain/jobStates';
 import { LOGGER } from '../../logger';
@@ -22,7 +22,7 @@ export async function holdActiveJobBeforeClockOut(activeJobId: string | null): P
     saveSingleJob({ ...held, isHold: true });
     return false;
   } catch (error) {
-    if (!isTransientRestFailure(error)) {
+    if (!isTransientTransportFailure(error)) {
       LOGGER.warn('SHIFT', `Pre-clockOut hold for ${activeJobId} rejected permanently — job stays un-paused server-side`, error);
       return false;
     }

@@ -12,6 +12,8 @@ import { settleUntil } from '@test/ui/settle';
 import type { Job } from '@/api/schemas/job.schemas';
 import { Config } from '@/config';
 import type { JobState } from '@/domain/jobStates';
+import { raiseJobException } from '@/hooks/jobData/exceptionChange';
+import { queryClient } from '@/navigation/queryClient';
 import { useShiftStore } from '@/store/shift.store';
 
 jest.mock('expo-font', () => jest.requireActual('@test/doubles/expoFont').fakeExpoFont);
@@ -60,6 +62,35 @@ describe('active layout', () => {
     fireEvent.press(screen.getByTestId('details-main-action'));
     await settleUntil(() => label('Complete Delivery') !== null, 'Complete Delivery');
     expect(screen.getByTestId('job-status-title')).toHaveTextContent('At delivery location');
+  });
+
+  /** Waits until the details were fetched `count` times and no fetch is running. */
+  const settleDetailsFetches = (pin: string, count: number) =>
+    settleUntil(
+      () => backend.requestsTo('GET', `/api/driver/jobs/${pin}`).length >= count && queryClient.isFetching() === 0,
+      'the re-fetch of the details',
+    );
+
+  it.each([503, 429])('Mark Arrived answered %s stays shown after the re-fetch brings the older state', async (status) => {
+    const pin = `Q${status}`;
+    await openDetails(deliveryJob(pin, 'IN_TRANSIT'));
+    backend.on('PATCH', `/api/driver/jobs/${pin}/status`, { status, json: { message: 'try later' } });
+    fireEvent.press(screen.getByTestId('details-main-action'));
+    await settleUntil(() => label('Complete Delivery') !== null, 'Complete Delivery');
+    await settleDetailsFetches(pin, 2);
+    expect(screen.getByTestId('job-status-title')).toHaveTextContent('At delivery location');
+    expect(label('Complete Delivery')).toBeTruthy();
+    expect(label('Mark Arrived')).toBeNull();
+  });
+
+  it('a queued FAILED exception stays shown after the re-fetch brings the older state', async () => {
+    await openDetails(deliveryJob('QX', 'AT_DELIVERY'));
+    backend.on('POST', '/api/driver/jobs/QX/exception', { status: 503, json: { message: 'maintenance' } });
+    await act(() => raiseJobException({ id: 'QX', kind: 'failed', reasonCode: 'NO_ACCESS' }));
+    await settleDetailsFetches('QX', 2);
+    expect(screen.getByTestId('outcome-title')).toHaveTextContent('Job failed');
+    expect(label('End Job')).toBeNull();
+    expect(label('Complete Delivery')).toBeNull();
   });
 
   it('Complete Delivery opens the proof screen with the recipient name as shown', async () => {

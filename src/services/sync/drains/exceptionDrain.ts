@@ -9,12 +9,11 @@ import {
 } from '@/storage/sqlite/jobExceptionQueue.repository';
 import type { QueueFailure } from '@/storage/sqlite/queueFailure';
 import { jobsService } from '../../jobs.service';
-import { recipientSmsScheduler } from '../../recipientSmsScheduler';
-import { telemetryService } from '../../telemetry.service';
+import { kindToJobState } from '../../jobs/jobChangeRules';
 import { type DrainRun, dueHead, runDrainPass } from './drainPass';
 import { type RowVerdict, afterWrite } from './rowVerdict';
 import { handleRestFailure, sessionAtSend } from './failureRules';
-import { clearActiveJobIfItIs, refetchJob, runAfterSent, startFollowUp } from './followUps';
+import { drainFollowUpLog, followUpException, runAfterSent, sessionNow } from './followUps';
 
 export const EXCEPTION_DRAIN_LIMIT = 64;
 
@@ -28,24 +27,20 @@ function exceptionBody(row: JobExceptionQueueRow): JobExceptionBody {
   return body;
 }
 
-/** "failed" ends the job as FAILED; every other kind as REFUSED. */
-function finalState(kind: string): 'FAILED' | 'REFUSED' {
-  return kind === 'failed' ? 'FAILED' : 'REFUSED';
-}
-
 /** The follow-ups run also when the row cannot be marked sent: the backend holds the change. */
 function onDelivered(row: JobExceptionQueueRow, result: Job): RowVerdict {
   const pin = row.job_pin;
-  const state = finalState(row.kind);
-  saveSingleJob({ ...result, state, detailedState: state });
+  const state = kindToJobState(row.kind);
+  const stored: Job = { ...result, state, detailedState: state };
+  saveSingleJob(stored);
   const written = markJobExceptionSent(row.id);
-  runAfterSent(pin, () => {
-    clearActiveJobIfItIs(pin);
-    startFollowUp('Manual ping', pin, () => telemetryService.triggerManualPing(state, pin));
-    startFollowUp('Exception SMS', pin, () => recipientSmsScheduler.sendException(pin, row.kind));
-    // The stop list changes only through this refetch.
-    refetchJob(pin);
-  });
+  runAfterSent(pin, () =>
+    followUpException(
+      { pin, stored, log: drainFollowUpLog(pin), refetchUnder: sessionNow(`Refetch of ${pin}`) },
+      state,
+      row.kind,
+    ),
+  );
   return afterWrite(written, 'next');
 }
 

@@ -2,7 +2,7 @@
  * How the drains read a failure: its class, a replaced session, and the
  * backoff a transient failure puts its row into.
  */
-import { isTransientRestFailure } from '@/api/errors';
+import { isTransientTransportFailure } from '@/api/errors';
 import { isSessionReplacedError } from '@/api/errorPredicates';
 import { PERMANENT_FAILURE, type QueueFailure, transientFailureAfter } from '@/storage/sqlite/queueFailure';
 import { sessionBridge } from '@/api/sessionBridge';
@@ -16,7 +16,7 @@ import type { RowVerdict } from './rowVerdict';
  * other status from 400 up.
  */
 export function classifyApiError(failure: unknown): TransportFailureKind {
-  return isTransientRestFailure(failure) ? 'transient' : 'permanent';
+  return isTransientTransportFailure(failure) ? 'transient' : 'permanent';
 }
 
 /** The kind of a transport failure; anything else counts as transient. */

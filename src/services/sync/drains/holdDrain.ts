@@ -9,40 +9,27 @@ import {
 } from '@/storage/sqlite/jobHoldQueue.repository';
 import type { QueueFailure } from '@/storage/sqlite/queueFailure';
 import { jobsService } from '../../jobs.service';
-import { normalizeJobState } from '@/domain/jobStates';
-import { type PingState, isPingState } from '@/domain/pingText';
-import { recipientSmsScheduler } from '../../recipientSmsScheduler';
-import { telemetryService } from '../../telemetry.service';
 import { type DrainRun, dueHead, runDrainPass } from './drainPass';
 import { type RowVerdict, afterWrite } from './rowVerdict';
 import { handleRestFailure, sessionAtSend } from './failureRules';
-import { proposeActiveJob, refetchJob, runAfterSent, startFollowUp } from './followUps';
+import { drainFollowUpLog, followUpHoldChange, runAfterSent, sessionNow } from './followUps';
 
 export const HOLD_DRAIN_LIMIT = 64;
 
 const record = (row: JobHoldQueueRow, failure: QueueFailure) => recordJobHoldFailure(row.id, failure);
 
-/** The ping state of a resumed job; a state the ingest does not know ("HOLD") pings as MOVING. */
-export function resumedPingState(job: Job): PingState {
-  const state = normalizeJobState(job.detailedState ? job.detailedState : job.state);
-  return isPingState(state) ? state : 'MOVING';
-}
-
 /** The follow-ups run also when the row cannot be marked sent: the backend holds the change. */
 function onDelivered(row: JobHoldQueueRow, isHold: boolean, result: Job): RowVerdict {
   const pin = row.job_pin;
-  saveSingleJob({ ...result, isHold });
+  const stored: Job = { ...result, isHold };
+  saveSingleJob(stored);
   const written = markJobHoldSent(row.id);
-  runAfterSent(pin, () => {
-    if (!isHold) {
-      proposeActiveJob(pin);
-      const pingState = resumedPingState(result);
-      startFollowUp('Manual ping', pin, () => telemetryService.triggerManualPing(pingState, pin));
-      startFollowUp('Cadence sync', pin, () => telemetryService.syncCadence(pin));
-      startFollowUp('SMS schedule sync', pin, () => recipientSmsScheduler.sync(pin));
-    }
-    refetchJob(pin, (details) => ({ ...details, isHold }));
-  });
+  runAfterSent(pin, () =>
+    followUpHoldChange(
+      { pin, stored, log: drainFollowUpLog(pin), refetchUnder: sessionNow(`Refetch of ${pin}`) },
+      isHold,
+    ),
+  );
   return afterWrite(written, 'next');
 }
 

@@ -17,19 +17,17 @@ import { hasPendingPodUploadFor } from '@/storage/sqlite/podUploadQueue.reposito
 import { PERMANENT_FAILURE, isQueueRowDue } from '@/storage/sqlite/queueFailure';
 import { jobsService } from '../../jobs.service';
 import { JOB_STATES, type JobState } from '@/domain/jobStates';
-import { recipientSmsScheduler } from '../../recipientSmsScheduler';
-import { telemetryService } from '../../telemetry.service';
 import { type DrainRun, runDrainPass } from './drainPass';
 import { type RowVerdict, afterWrite } from './rowVerdict';
 import { handleRestFailure, sessionAtSend } from './failureRules';
 import {
   bareJob,
   clearActiveJobIfItIs,
+  drainFollowUpLog,
+  followUpStatusChange,
   mergeStopOfCachedJob,
-  proposeActiveJob,
-  refetchJob,
   runAfterSent,
-  startFollowUp,
+  sessionNow,
 } from './followUps';
 
 export const STATUS_DRAIN_LIMIT = 64;
@@ -76,16 +74,15 @@ function nextStatusRow(now: number): JobStatusQueueRow | null {
 /** The follow-ups run also when the row cannot be marked sent: the backend holds the change. */
 function onDelivered(row: JobStatusQueueRow, state: JobState, result: Job): RowVerdict {
   const pin = row.job_pin;
-  saveSingleJob({ ...result, state, detailedState: state });
+  const stored: Job = { ...result, state, detailedState: state };
+  saveSingleJob(stored);
   const written = markJobStatusSent(row.id);
-  runAfterSent(pin, () => {
-    mergeStopOfCachedJob(pin, result, { state, detailedState: state });
-    if (state === 'COMPLETED') clearActiveJobIfItIs(pin);
-    else proposeActiveJob(pin);
-    startFollowUp('Manual ping', pin, () => telemetryService.triggerManualPing(state, pin));
-    startFollowUp('State-update SMS', pin, () => recipientSmsScheduler.sendStateUpdate(pin, state));
-    refetchJob(pin);
-  });
+  runAfterSent(pin, () =>
+    followUpStatusChange(
+      { pin, stored, log: drainFollowUpLog(pin), refetchUnder: sessionNow(`Refetch of ${pin}`) },
+      state,
+    ),
+  );
   return afterWrite(written, 'next');
 }
 

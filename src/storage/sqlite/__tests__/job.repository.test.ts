@@ -152,6 +152,19 @@ describe('saveJobs', () => {
     expect(cached('A')?.state).toBe('IN_TRANSIT');
   });
 
+  it('keeps the flag of the latest hold change still queued over every copy, until it is sent', () => {
+    const holdQueue = jest.requireActual<typeof import('../jobHoldQueue.repository')>('../jobHoldQueue.repository');
+    repo.saveJobs([makeJob({ pin: 'A', isHold: false }), makeJob({ pin: 'B', isHold: true })]);
+    holdQueue.enqueueJobHold('A', false);
+    holdQueue.enqueueJobHold('A', true);
+    repo.saveJobs([makeJob({ pin: 'A', isHold: false }), makeJob({ pin: 'B', isHold: false })]);
+    expect(repo.getJobs().map((job) => [job.pin, job.isHold])).toEqual([['A', true], ['B', false]]);
+
+    testDatabase().prepare("UPDATE job_hold_queue SET queued_status = 'sent'").run();
+    repo.saveSingleJob(makeJob({ pin: 'A', isHold: false }));
+    expect(cached('A')?.isHold).toBe(false);
+  });
+
   it('rolls everything back when one write fails', () => {
     repo.saveJobs([makeJob({ pin: 'A' }), makeJob({ pin: 'C' })]);
     failSqlMatching(/INSERT OR REPLACE INTO jobs/);
