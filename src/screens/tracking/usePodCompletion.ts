@@ -14,6 +14,7 @@ import { useUpdateJobStatus } from '../../hooks/useJobMutations';
 import { useUploadPod } from '../../hooks/useUploadPod';
 import { t } from '../../i18n';
 import { LOGGER } from '../../logger';
+import { markCompletionRunning } from '../../services/jobs/runningCompletions';
 import { usePodDraftStore } from '../../store/podDraft.store';
 import { useShiftStore } from '../../store/shift.store';
 import { podCompletionFailureText } from './podCompletionFailure';
@@ -61,6 +62,7 @@ export function usePodCompletion(pin: string | null, recipientName: string): Pod
     const draft = usePodDraftStore.getState().drafts[pin];
     if (!draft?.signature || !draft.photoUri) return;
     running.current = true;
+    const ended = markCompletionRunning(pin);
     setCompleting(true);
     try {
       const { lat, lng } = await readPodPosition();
@@ -89,6 +91,7 @@ export function usePodCompletion(pin: string | null, recipientName: string): Pod
     } catch (error) {
       showToast('error', t('common.error') || 'Error', podCompletionFailureText(error));
     } finally {
+      ended();
       running.current = false;
       setCompleting(false);
     }
