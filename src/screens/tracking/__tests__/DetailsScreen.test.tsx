@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { heldReply } from '@test/backend/heldReply';
 import { clipboardDouble } from '@test/doubles/clipboard';
 import { pressHardwareBack } from '@test/doubles/backHandler';
 import { linkingDouble } from '@test/doubles/linking';
@@ -60,6 +61,20 @@ describe('active layout', () => {
     fireEvent.press(screen.getByTestId('details-main-action'));
     await settleUntil(() => label('Complete Delivery') !== null, 'Complete Delivery');
     expect(screen.getByTestId('job-status-title')).toHaveTextContent('At delivery location');
+  });
+
+  it('two presses of Mark Arrived while it runs send one change', async () => {
+    await openDetails(deliveryJob('D9', 'IN_TRANSIT'));
+    const held = heldReply({ json: deliveryJob('D9', 'AT_DELIVERY') });
+    backend.on('PATCH', '/api/driver/jobs/D9/status', held.handler);
+    fireEvent.press(screen.getByTestId('details-main-action'));
+    fireEvent.press(screen.getByTestId('details-main-action'));
+    await settleUntil(held.received, 'the status change');
+    held.release();
+    await settleUntil(() => label('Complete Delivery') !== null, 'Complete Delivery');
+    expect(backend.requestsTo('PATCH', '/api/driver/jobs/D9/status').map((request) => request.body)).toEqual([
+      { status: 'AT_DELIVERY' },
+    ]);
   });
 
   it('Complete Delivery opens the proof screen with the recipient name as shown', async () => {

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { heldReply } from '@test/backend/heldReply';
 import { pressHardwareBack } from '@test/doubles/backHandler';
 import { linkingDouble } from '@test/doubles/linking';
 import { devicePosition, locationDouble } from '@test/doubles/location';
@@ -70,6 +71,20 @@ describe('actions', () => {
     fireEvent.press(screen.getByTestId('pickup-main-action'));
     await settleUntil(() => currentRoute()?.name === 'TrackingDetails', 'the delivery details');
     expect((currentRoute()?.params as { stop: StopItem }).stop).toMatchObject({ id: stop.id, status: 'IN_TRANSIT' });
+  });
+
+  it('two presses while "Start Job" runs send one change', async () => {
+    await openPickup(pickupJob('S11', 'ASSIGNED'));
+    const held = heldReply({ json: pickupJob('S11', 'EN_ROUTE_PICKUP') });
+    backend.on('PATCH', '/api/driver/jobs/S11/status', held.handler);
+    fireEvent.press(screen.getByTestId('pickup-main-action'));
+    fireEvent.press(screen.getByTestId('pickup-main-action'));
+    await settleUntil(held.received, 'the status change');
+    held.release();
+    await settleUntil(() => label('Arrived at Pickup') !== null, 'Arrived at Pickup');
+    expect(backend.requestsTo('PATCH', '/api/driver/jobs/S11/status').map((request) => request.body)).toEqual([
+      { status: 'EN_ROUTE_PICKUP' },
+    ]);
   });
 
   it('shows a rejected change as an error toast and stays', async () => {
