@@ -5,11 +5,12 @@
  * and the way back to the Today tab. A failure keeps the draft for a new swipe.
  */
 import { type NavigationProp, type ParamListBase, useNavigation } from '@react-navigation/native';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import { showToast } from '../../components/toast';
 import { NoCachedJobError } from '../../hooks/jobData/statusChange';
 import { useImageCompression } from '../../hooks/useImageCompression';
+import { useOnePressAtATime } from '../../hooks/useOnePressAtATime';
 import { useUpdateJobStatus } from '../../hooks/useJobMutations';
 import { useUploadPod } from '../../hooks/useUploadPod';
 import { t } from '../../i18n';
@@ -55,13 +56,12 @@ export function usePodCompletion(pin: string | null, recipientName: string): Pod
   const updateStatus = useUpdateJobStatus().mutateAsync;
   const { compressImage } = useImageCompression();
   const [completing, setCompleting] = useState(false);
-  const running = useRef(false);
+  const onePress = useOnePressAtATime();
 
-  const complete = useCallback(async () => {
-    if (!pin || running.current || !recipientName.trim()) return;
+  const run = useCallback(async () => {
+    if (!pin || !recipientName.trim()) return;
     const draft = usePodDraftStore.getState().drafts[pin];
     if (!draft?.signature || !draft.photoUri) return;
-    running.current = true;
     const ended = markCompletionRunning(pin);
     setCompleting(true);
     try {
@@ -92,10 +92,10 @@ export function usePodCompletion(pin: string | null, recipientName: string): Pod
       showToast('error', t('common.error') || 'Error', podCompletionFailureText(error));
     } finally {
       ended();
-      running.current = false;
       setCompleting(false);
     }
   }, [pin, recipientName, uploadPod, updateStatus, compressImage, navigation]);
+  const complete = useCallback(() => onePress(run), [onePress, run]);
 
   return { completing, complete };
 }
