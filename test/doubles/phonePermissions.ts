@@ -88,6 +88,17 @@ export function resetPhone(): void {
   Object.assign(phone, initialState());
 }
 
+/** A phone that has granted all five: precise location in the background, notifications, SMS, no battery optimisation. */
+export function grantEverything(): void {
+  Object.assign(phone, {
+    foreground: { status: 'granted', accuracy: 'fine' },
+    background: 'granted',
+    notifications: 'granted',
+    sms: true,
+    batteryOptimized: false,
+  });
+}
+
 /** Makes `name` wait to answer (a phone that is slow to tell) until the returned release is called. */
 export function holdCall(name: PlatformCall): () => void {
   let release: () => void = () => {};

@@ -1,4 +1,4 @@
-import { holdCall, installFakePermissionsAndroid, phone, resetPhone } from '@test/doubles/phonePermissions';
+import { grantEverything, holdCall, installFakePermissionsAndroid, phone, resetPhone } from '@test/doubles/phonePermissions';
 import { flushBackground } from '@test/support/ticks';
 import { usePermissionStore } from '../../store/permission.store';
 import { refreshPermissionFlags } from '../usePermissionFlagsRefresh';
@@ -18,13 +18,7 @@ beforeEach(() => {
   resetPhone();
   installFakePermissionsAndroid();
   usePermissionStore.getState().resetPermissions();
-  Object.assign(phone, {
-    foreground: { status: 'granted', accuracy: 'fine' },
-    background: 'granted',
-    notifications: 'granted',
-    sms: true,
-    batteryOptimized: false,
-  });
+  grantEverything();
 });
 
 afterEach(() => jest.restoreAllMocks());

@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { heldReply } from '@test/backend/heldReply';
 import { clipboardDouble } from '@test/doubles/clipboard';
 import { pressHardwareBack } from '@test/doubles/backHandler';
 import { linkingDouble } from '@test/doubles/linking';
@@ -23,7 +22,7 @@ jest.mock('@/native/location', () => jest.requireActual('@test/doubles/location'
 jest.mock('@/native/linking', () => jest.requireActual('@test/doubles/linking').mockModule);
 jest.mock('@/native/clipboard', () => jest.requireActual('@test/doubles/clipboard').mockModule);
 
-const { backend, open } = jobScreenBed();
+const { backend, open, pressTwiceDuringChange } = jobScreenBed();
 const openDetails = (job: Job) => open('TrackingDetails', job);
 beforeEach(() => {
   clipboardDouble.reset();
@@ -65,16 +64,10 @@ describe('active layout', () => {
 
   it('two presses of Mark Arrived while it runs send one change', async () => {
     await openDetails(deliveryJob('D9', 'IN_TRANSIT'));
-    const held = heldReply({ json: deliveryJob('D9', 'AT_DELIVERY') });
-    backend.on('PATCH', '/api/driver/jobs/D9/status', held.handler);
-    fireEvent.press(screen.getByTestId('details-main-action'));
-    fireEvent.press(screen.getByTestId('details-main-action'));
-    await settleUntil(held.received, 'the status change');
-    held.release();
-    await settleUntil(() => label('Complete Delivery') !== null, 'Complete Delivery');
-    expect(backend.requestsTo('PATCH', '/api/driver/jobs/D9/status').map((request) => request.body)).toEqual([
-      { status: 'AT_DELIVERY' },
-    ]);
+    const sent = await pressTwiceDuringChange('details-main-action', 'D9', { json: deliveryJob('D9', 'AT_DELIVERY') }, () =>
+      Boolean(label('Complete Delivery')),
+    );
+    expect(sent).toEqual([{ status: 'AT_DELIVERY' }]);
   });
 
   it('Complete Delivery opens the proof screen with the recipient name as shown', async () => {

@@ -1,6 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { heldReply } from '@test/backend/heldReply';
 import { pressHardwareBack } from '@test/doubles/backHandler';
 import { linkingDouble } from '@test/doubles/linking';
 import { devicePosition, locationDouble } from '@test/doubles/location';
@@ -24,7 +23,7 @@ jest.mock('@/native/directSms', () => jest.requireActual('@test/doubles/directSm
 jest.mock('@/native/location', () => jest.requireActual('@test/doubles/location').mockModule);
 jest.mock('@/native/linking', () => jest.requireActual('@test/doubles/linking').mockModule);
 
-const { backend, serve, open } = jobScreenBed();
+const { backend, serve, open, pressTwiceDuringChange } = jobScreenBed();
 const openPickup = (job: Job, others: StopItem[] = []) => open('TrackingPickup', job, others);
 
 const pickupJob = (pin: string, state: JobState, extra: Partial<Job> = {}) =>
@@ -75,16 +74,10 @@ describe('actions', () => {
 
   it('two presses while "Start Job" runs send one change', async () => {
     await openPickup(pickupJob('S11', 'ASSIGNED'));
-    const held = heldReply({ json: pickupJob('S11', 'EN_ROUTE_PICKUP') });
-    backend.on('PATCH', '/api/driver/jobs/S11/status', held.handler);
-    fireEvent.press(screen.getByTestId('pickup-main-action'));
-    fireEvent.press(screen.getByTestId('pickup-main-action'));
-    await settleUntil(held.received, 'the status change');
-    held.release();
-    await settleUntil(() => label('Arrived at Pickup') !== null, 'Arrived at Pickup');
-    expect(backend.requestsTo('PATCH', '/api/driver/jobs/S11/status').map((request) => request.body)).toEqual([
-      { status: 'EN_ROUTE_PICKUP' },
-    ]);
+    const sent = await pressTwiceDuringChange('pickup-main-action', 'S11', { json: pickupJob('S11', 'EN_ROUTE_PICKUP') }, () =>
+      Boolean(label('Arrived at Pickup')),
+    );
+    expect(sent).toEqual([{ status: 'EN_ROUTE_PICKUP' }]);
   });
 
   it('shows a rejected change as an error toast and stays', async () => {
