@@ -22,16 +22,19 @@ import { usePermissionStore, type PermissionFlags } from '../store/permission.st
 let latestPass = 0;
 
 /**
- * One check after another, then all five flags in one change. Gives the five
- * answers, or null when a newer pass started meanwhile (nothing was stored).
+ * The five checks at once (each answers false on its own failure, so a slow
+ * one keeps no other waiting), then all five flags in one change. Gives the
+ * five answers, or null when a newer pass started meanwhile (nothing was stored).
  */
 export async function refreshPermissionFlags(): Promise<PermissionFlags | null> {
   const pass = ++latestPass;
-  const foregroundLocation = await checkForegroundLocationPermission();
-  const backgroundLocation = await checkBackgroundLocationPermission();
-  const notifications = await checkNotificationsPermission();
-  const sms = await checkSmsPermission();
-  const batteryOptimizationDisabled = await checkBatteryOptimizationDisabled();
+  const [foregroundLocation, backgroundLocation, notifications, sms, batteryOptimizationDisabled] = await Promise.all([
+    checkForegroundLocationPermission(),
+    checkBackgroundLocationPermission(),
+    checkNotificationsPermission(),
+    checkSmsPermission(),
+    checkBatteryOptimizationDisabled(),
+  ]);
   if (pass !== latestPass) return null;
   const flags = { foregroundLocation, backgroundLocation, notifications, sms, batteryOptimizationDisabled };
   usePermissionStore.getState().setAllPermissions(flags);

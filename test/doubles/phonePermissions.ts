@@ -51,6 +51,10 @@ interface PhoneState {
     exemption: boolean;
   };
   failing: Set<PlatformCall>;
+  /** Calls that answer only once their gate opens (`holdCall`). */
+  held: Map<PlatformCall, Promise<void>>;
+  /** Every platform call made, in order. */
+  asked: PlatformCall[];
   /** Every settings screen or dialog started, in order. */
   opened: { action: string; data?: string }[];
 }
@@ -72,6 +76,8 @@ function initialState(): PhoneState {
       exemption: true,
     },
     failing: new Set(),
+    held: new Map(),
+    asked: [],
     opened: [],
   };
 }
@@ -82,9 +88,38 @@ export function resetPhone(): void {
   Object.assign(phone, initialState());
 }
 
-function platformCall<T>(name: PlatformCall, answer: () => T): Promise<T> {
+/** A phone that has granted all five: precise location in the background, notifications, SMS, no battery optimisation. */
+export function grantEverything(): void {
+  Object.assign(phone, {
+    foreground: { status: 'granted', accuracy: 'fine' },
+    background: 'granted',
+    notifications: 'granted',
+    sms: true,
+    batteryOptimized: false,
+  });
+}
+
+/** Makes `name` wait to answer (a phone that is slow to tell) until the returned release is called. */
+export function holdCall(name: PlatformCall): () => void {
+  let release: () => void = () => {};
+  phone.held.set(
+    name,
+    new Promise<void>((resolve) => {
+      release = resolve;
+    }),
+  );
+  return () => release();
+}
+
+function settle<T>(name: PlatformCall, answer: () => T): Promise<T> {
   if (phone.failing.has(name)) return Promise.reject(new Error(`${name} failed on this phone`));
   return Promise.resolve(answer());
+}
+
+function platformCall<T>(name: PlatformCall, answer: () => T): Promise<T> {
+  phone.asked.push(name);
+  const gate = phone.held.get(name);
+  return gate ? gate.then(() => settle(name, answer)) : settle(name, answer);
 }
 
 function locationAnswer(grant: LocationGrant) {

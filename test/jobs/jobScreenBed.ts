@@ -7,7 +7,7 @@
  *   jest.mock('@/native/location', () => jest.requireActual('@test/doubles/location').mockModule);
  *   jest.mock('@/native/linking', () => jest.requireActual('@test/doubles/linking').mockModule);
  */
-import { act } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { Job } from '../../src/api/schemas/job.schemas';
 import { navigate } from '../../src/navigation/navigationRef';
@@ -17,7 +17,8 @@ import { cancelSyncSchedule } from '../../src/services/sync/syncScheduler';
 import { initDatabase } from '../../src/storage/sqlite/db';
 import { saveSingleJob } from '../../src/storage/sqlite/job.repository';
 import { withFakeBackend } from '../backend/withFakeBackend';
-import type { FakeBackend } from '../backend/fakeBackend';
+import type { FakeBackend, FakeReply } from '../backend/fakeBackend';
+import { heldReply } from '../backend/heldReply';
 import { captureConsole } from '../database/appDatabase';
 import { installFakeBackHandler } from '../doubles/backHandler';
 import { linkingDouble } from '../doubles/linking';
@@ -33,6 +34,12 @@ export interface JobScreenBed {
   serve(job: Job): StopItem;
   /** Shows the job's leg screen (`route`) on shift with the job active, once its details were asked for. */
   open(route: 'TrackingPickup' | 'TrackingDetails', job: Job, others?: StopItem[]): Promise<StopItem>;
+  /**
+   * Presses the button twice while the job's status change it starts is held
+   * back, then lets the change end and waits for `done`. Gives the bodies of
+   * the status changes the backend received.
+   */
+  pressTwiceDuringChange(buttonTestId: string, pin: string, reply: FakeReply, done: () => boolean): Promise<unknown[]>;
 }
 
 /** Call at the top of a test file. */
@@ -71,6 +78,17 @@ export function jobScreenBed(): JobScreenBed {
       await settleUntil(() => backend.requestsTo('GET', `/api/driver/jobs/${job.pin}`).length > 0, 'the details fetch');
       await act(async () => {});
       return stop;
+    },
+    async pressTwiceDuringChange(buttonTestId, pin, reply, done) {
+      const path = `/api/driver/jobs/${pin}/status`;
+      const held = heldReply(reply);
+      backend.on('PATCH', path, held.handler);
+      fireEvent.press(screen.getByTestId(buttonTestId));
+      fireEvent.press(screen.getByTestId(buttonTestId));
+      await settleUntil(held.received, 'the status change');
+      held.release();
+      await settleUntil(done, 'the change to show');
+      return backend.requestsTo('PATCH', path).map((request) => request.body);
     },
   };
 }

@@ -14,6 +14,7 @@ import { AppText } from '@/components/AppText';
 import { showToast } from '@/components/toast/showToast';
 import { type ExceptionReasonCode, notesMissingFor, notesToSend } from '@/domain/exceptionReasons';
 import { type ExceptionMutationInput, useRaiseJobException } from '@/hooks/useJobMutations';
+import { useOnePressAtATime } from '@/hooks/useOnePressAtATime';
 import type { ExceptionKind } from '@/services/jobs/jobChangeRules';
 import { useTheme } from '@/theme/useTheme';
 import { exceptionFailureOutcome } from './exceptionWizard/exceptionFailure';
@@ -58,6 +59,7 @@ export function ReportExceptionModal({ visible, onClose, jobPin, phase, onSucces
   const insets = useSafeAreaInsets();
   const exception = useRaiseJobException();
   const busy = exception.isPending;
+  const onePress = useOnePressAtATime();
 
   const steps = stepsForPhase(phase);
   const [draft, setDraft] = useState<Draft>(() => freshDraft(phase));
@@ -97,26 +99,25 @@ export function ReportExceptionModal({ visible, onClose, jobPin, phase, onSucces
       reasonCode,
       ...(sentNotes !== undefined ? { notes: sentNotes } : {}),
     };
+    const sent = () => {
+      showToast('success', t('exception.toast.successTitle'), t(`exception.toast.success_${kind}`), {
+        position: 'top',
+        visibilityTime: SUCCESS_TOAST_MS,
+      });
+      handlers.current.onClose();
+      handlers.current.onSuccess?.();
+    };
+    const failed = (error: unknown) => {
+      const outcome = exceptionFailureOutcome(error);
+      showToast('error', t('exception.toast.errorTitle'), t(outcome.detailKey), {
+        position: 'top',
+        visibilityTime: ERROR_TOAST_MS,
+      });
+      if (outcome.closes) handlers.current.onClose();
+    };
     // Awaited rather than through per-call callbacks: the outcome must show even when the
     // opening screen has moved on (the job's new state may replace it) before the request ends.
-    exception.mutateAsync(input).then(
-      () => {
-        showToast('success', t('exception.toast.successTitle'), t(`exception.toast.success_${kind}`), {
-          position: 'top',
-          visibilityTime: SUCCESS_TOAST_MS,
-        });
-        handlers.current.onClose();
-        handlers.current.onSuccess?.();
-      },
-      (error: unknown) => {
-        const outcome = exceptionFailureOutcome(error);
-        showToast('error', t('exception.toast.errorTitle'), t(outcome.detailKey), {
-          position: 'top',
-          visibilityTime: ERROR_TOAST_MS,
-        });
-        if (outcome.closes) handlers.current.onClose();
-      },
-    );
+    void onePress(() => exception.mutateAsync(input).then(sent, failed));
   };
 
   return (

@@ -315,7 +315,65 @@ describe('refreshFromPushData', () => {
     await first;
 
     expect(getJobs().map((job) => job.pin)).toEqual(['P2']);
-    expect(pushLog('log').at(-1)).toContain('a later refresh already stored the job list');
+    expect(useStopsStore.getState().stops.map((stop) => stop.id)).toEqual(['P2']);
+    expect(pushLog('log')).toContainEqual(
+      expect.stringContaining('Push refresh keeps the job list a later refresh stored, not its older one (type=SYNC'),
+    );
+  });
+
+  describe('a removal overtaken by a later refresh', () => {
+    it('JOB_CANCELLED for the active job still texts, deletes, clears the active job and resyncs', async () => {
+      cacheJobs(jobInProgress('P1'), { pin: 'P2' });
+      useShiftStore.setState({ activeJobId: 'P1' });
+      const cancelledList = [makeJob({ ...jobInProgress('P1'), state: 'CANCELLED' }), makeJob({ pin: 'P2' })];
+      assigned = cancelledList;
+      const cancelList = heldReply({ json: cancelledList });
+      let calls = 0;
+      backend.on('GET', '/api/driver/jobs', () => {
+        calls += 1;
+        return calls === 1 ? cancelList.handler() : { json: cancelledList };
+      });
+      const invalidate = jest.spyOn(queryClient, 'invalidateQueries');
+
+      const cancellation = refreshFromPushData(push({ type: 'JOB_CANCELLED', jobId: 'P1' }));
+      await waitUntil(cancelList.received, 'the cancellation\'s list fetch');
+      await refreshFromPushData(push({ type: 'JOB_UPDATED', jobId: 'P2' }));
+      // The later push is no removal: the cancelled job is still cached and active.
+      expect(useShiftStore.getState().activeJobId).toBe('P1');
+      invalidate.mockClear();
+      syncCadence.mockClear();
+      cancelList.release();
+      await cancellation;
+
+      expect(smsRows()).toEqual([{ job_pin: 'P1', payload: expect.stringContaining('VESK: Delivery cancelled') }]);
+      expect(getJobs().map((job) => job.pin)).toEqual(['P2']);
+      expect(useStopsStore.getState().stops.map((stop) => stop.id)).toEqual(['P2']);
+      expect(useShiftStore.getState().activeJobId).toBeNull();
+      expect(invalidate.mock.calls.map(([filters]) => filters?.queryKey)).toEqual([['assignedJobs']]);
+      expect(syncCadence).toHaveBeenCalledWith(null);
+      expect(pushLog('log').at(-1)).toContain('Push refresh complete type=JOB_CANCELLED job=P1');
+    });
+
+    it('JOB_UNASSIGNED clears an active job the later list no longer holds', async () => {
+      cacheJobs(jobInProgress('P1'), { pin: 'P2' });
+      useShiftStore.setState({ activeJobId: 'P1' });
+      // The removal's own list still holds the active job; the later one does not.
+      const unassignList = heldReply({ json: [makeJob(jobInProgress('P1'))] });
+      let calls = 0;
+      backend.on('GET', '/api/driver/jobs', () => {
+        calls += 1;
+        return calls === 1 ? unassignList.handler() : { json: [makeJob({ pin: 'P3' })] };
+      });
+
+      const unassign = refreshFromPushData(push({ type: 'JOB_UNASSIGNED', jobId: 'P2' }));
+      await waitUntil(unassignList.received, 'the removal\'s list fetch');
+      await refreshFromPushData(push({ type: 'SYNC' }));
+      unassignList.release();
+      await unassign;
+
+      expect(getJobs().map((job) => job.pin)).toEqual(['P3']);
+      expect(useShiftStore.getState().activeJobId).toBeNull();
+    });
   });
 });
 

@@ -4,9 +4,10 @@
  * announces. Never rejects.
  *
  * Two pushes can refresh at once. A refresh stops after any wait once the
- * session it started in has ended, and stores its job list only when no
- * refresh started after it has stored one, so nothing lands after a
- * sign-out and an older list cannot bring back a removed job.
+ * session it started in has ended, and stores its job list (and record) only
+ * when no refresh started after it has stored one, so nothing lands after a
+ * sign-out and an older list cannot bring back a removed job. An overtaken
+ * removal still does its own steps: the text, the deletion, the active job.
  */
 import type { Job } from '../../api/schemas/job.schemas';
 import { effectiveJobState, isTerminalJobState } from '../../domain/jobStates';
@@ -29,8 +30,9 @@ import { useShiftStore } from '../../store/shift.store';
 import { useStopsStore } from '../../store/stops.store';
 
 let refreshesStarted = 0;
-/** The start number of the newest refresh whose list was stored. */
+/** The start number of the newest refresh whose list was stored, and the pins of that list. */
 let newestStored = 0;
+let newestListed: ReadonlySet<string> = new Set();
 
 /** Whether the pushed job is gone by the fetched list: not in it, or ended there. */
 function removedByList(jobs: readonly Job[], pin: string): boolean {
@@ -94,11 +96,6 @@ export async function refreshFromPushData(data: PushNotificationData): Promise<v
     LOGGER.log('PUSH', `Push refresh stopped: the session ended (${label})`);
     return false;
   };
-  const listIsNewest = () => {
-    if (order > newestStored) return true;
-    LOGGER.log('PUSH', `Push refresh stopped: a later refresh already stored the job list (${label})`);
-    return false;
-  };
 
   if (!(await profileAllowsRefresh()) || !sessionHeld()) return;
   if (!isRefreshPushType(type) && jobId === null) return;
@@ -109,26 +106,30 @@ export async function refreshFromPushData(data: PushNotificationData): Promise<v
       jobsService.getAssignedJobs(),
       jobId !== null && !removal ? fetchDetails(jobId) : Promise.resolve(null),
     ]);
-    if (!sessionHeld() || !listIsNewest()) return;
+    if (!sessionHeld()) return;
 
     const removedPin = removal && jobId !== null && removedByList(jobs, jobId) ? jobId : null;
     if (removedPin !== null && type === 'JOB_CANCELLED') {
       await textCancellation(removedPin);
-      if (!sessionHeld() || !listIsNewest()) return;
+      if (!sessionHeld()) return;
     }
 
     // No wait from here to the stop list: the cache and the list change together.
-    newestStored = order;
-    saveJobs(jobs);
+    if (order > newestStored) {
+      newestStored = order;
+      newestListed = new Set(jobs.map((job) => job.pin));
+      saveJobs(jobs);
+      if (record) saveSingleJob(record);
+    } else {
+      LOGGER.log('PUSH', `Push refresh keeps the job list a later refresh stored, not its older one (${label})`);
+    }
     // An empty list deletes nothing in saveJobs; the removed job must go all the same.
     if (removedPin !== null) deleteJob(removedPin);
-    if (record) saveSingleJob(record);
     useStopsStore.getState().setStops(mapJobsToStopItems(getJobs()));
 
     if (removal) {
       const active = useShiftStore.getState().activeJobId;
-      const listed = jobs.some((job) => job.pin === active);
-      if (active !== null && (!listed || active === removedPin)) {
+      if (active !== null && (!newestListed.has(active) || active === removedPin)) {
         await useShiftStore.getState().setActiveJobId(null);
         if (!sessionHeld()) return;
       }

@@ -24,6 +24,7 @@ import { TrackingSkeletonScreen } from '../../components/TrackingSkeletonScreen'
 import { effectiveJobState, isInProgressJobState, isTerminalJobState, normalizeJobState, type JobState } from '../../domain/jobStates';
 import { useSetJobHold, useUpdateJobStatus } from '../../hooks/useJobMutations';
 import { useJobDetails } from '../../hooks/useJobQueries';
+import { useOnePressAtATime } from '../../hooks/useOnePressAtATime';
 import { t as translate } from '../../i18n';
 import { useMapScrollLock } from '../../hooks/map';
 import type { TrackingStackParamList } from '../../navigation/types';
@@ -69,6 +70,7 @@ export function PickUpScreen() {
   const statusChange = useUpdateJobStatus();
   const holdChange = useSetJobHold();
   const busy = statusChange.isPending || holdChange.isPending;
+  const onePress = useOnePressAtATime();
   const scrollLock = useMapScrollLock();
 
   useJobScreenGuards();
@@ -137,8 +139,9 @@ export function PickUpScreen() {
     },
   });
   const press = () => {
-    if (!id || !action.run) return;
-    action.run().catch(showStatusChangeFailed);
+    const run = action.run;
+    if (!id || !run) return;
+    void onePress(() => run().catch(showStatusChangeFailed));
   };
 
   const strip = stripTexts(state, startBlocked, pickup?.scheduleTime);

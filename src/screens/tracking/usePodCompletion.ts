@@ -5,15 +5,17 @@
  * and the way back to the Today tab. A failure keeps the draft for a new swipe.
  */
 import { type NavigationProp, type ParamListBase, useNavigation } from '@react-navigation/native';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import { showToast } from '../../components/toast';
 import { NoCachedJobError } from '../../hooks/jobData/statusChange';
 import { useImageCompression } from '../../hooks/useImageCompression';
+import { useOnePressAtATime } from '../../hooks/useOnePressAtATime';
 import { useUpdateJobStatus } from '../../hooks/useJobMutations';
 import { useUploadPod } from '../../hooks/useUploadPod';
 import { t } from '../../i18n';
 import { LOGGER } from '../../logger';
+import { markCompletionRunning } from '../../services/jobs/runningCompletions';
 import { usePodDraftStore } from '../../store/podDraft.store';
 import { useShiftStore } from '../../store/shift.store';
 import { podCompletionFailureText } from './podCompletionFailure';
@@ -54,13 +56,13 @@ export function usePodCompletion(pin: string | null, recipientName: string): Pod
   const updateStatus = useUpdateJobStatus().mutateAsync;
   const { compressImage } = useImageCompression();
   const [completing, setCompleting] = useState(false);
-  const running = useRef(false);
+  const onePress = useOnePressAtATime();
 
-  const complete = useCallback(async () => {
-    if (!pin || running.current || !recipientName.trim()) return;
+  const run = useCallback(async () => {
+    if (!pin || !recipientName.trim()) return;
     const draft = usePodDraftStore.getState().drafts[pin];
     if (!draft?.signature || !draft.photoUri) return;
-    running.current = true;
+    const ended = markCompletionRunning(pin);
     setCompleting(true);
     try {
       const { lat, lng } = await readPodPosition();
@@ -89,10 +91,11 @@ export function usePodCompletion(pin: string | null, recipientName: string): Pod
     } catch (error) {
       showToast('error', t('common.error') || 'Error', podCompletionFailureText(error));
     } finally {
-      running.current = false;
+      ended();
       setCompleting(false);
     }
   }, [pin, recipientName, uploadPod, updateStatus, compressImage, navigation]);
+  const complete = useCallback(() => onePress(run), [onePress, run]);
 
   return { completing, complete };
 }

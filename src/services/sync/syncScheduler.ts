@@ -21,6 +21,7 @@ import {
   acquireDrainLock,
   attachRunToLock,
   holdsDrainLock,
+  isDrainBusy,
   putRowDown,
   releaseDrainLock,
   rowsInHand,
@@ -40,6 +41,24 @@ export const PUSH_TOKEN_RESYNC_INTERVAL_MS = 30000;
 
 let retryTimer: ReturnType<typeof setTimeout> | null = null;
 let lastPushTokenResyncAt = 0;
+/**
+ * Drains that were running when the network returned: their pass may still
+ * record a failure with backoff after the reconnect cleared it, so one more
+ * pass follows right after it ends.
+ */
+const passDueAfterReconnect = new Set<DrainName>();
+
+/** Each queue's reconnect step: backoffs cleared, failed rows revived (texts: deleted; pings stay failed). */
+const PREPARE_FOR_RECONNECT: Record<DrainName, () => void> = {
+  pod: preparePodQueueForReconnect,
+  sms: prepareRecipientSmsQueueForReconnect,
+  status: prepareJobStatusQueueForReconnect,
+  hold: prepareJobHoldQueueForReconnect,
+  exception: prepareJobExceptionQueueForReconnect,
+  ping: preparePingQueueForReconnect,
+};
+
+const DRAIN_NAMES = Object.keys(PREPARE_FOR_RECONNECT) as DrainName[];
 
 /** 0 to 999 ms, so many phones that regain a network do not all retry at once. */
 function jitterMs(): number {
@@ -112,13 +131,25 @@ async function executeRun(name: DrainName, token: number, drain: Drain): Promise
   } catch (error) {
     console.warn(`[Sync] ${name} drain failed:`, error);
   } finally {
+    // A run replaced as hung leaves the due pass to the run that replaced it.
+    const passDue = holdsDrainLock(name, token) && passDueAfterReconnect.delete(name);
     releaseDrainLock(name, token);
     try {
       scheduleNextRetry();
     } catch (error) {
       console.warn('[Sync] Failed to schedule the next retry:', error);
     }
+    if (passDue) startPassAfterReconnect(name);
   }
+}
+
+function startPassAfterReconnect(name: DrainName): void {
+  try {
+    PREPARE_FOR_RECONNECT[name]();
+  } catch (error) {
+    console.warn(`[Sync] Failed to clear the ${name} queue's backoff after its pass:`, error);
+  }
+  void triggerSync();
 }
 
 /**
@@ -168,16 +199,13 @@ export async function triggerSync(): Promise<void> {
 /**
  * On a regained connection: every pending row becomes due at once, failed
  * status, hold, exception and proof-of-delivery rows are revived, failed SMS
- * rows deleted (failed pings stay failed); then a cycle runs.
+ * rows deleted (failed pings stay failed); then a cycle runs. A drain running
+ * meanwhile gets one more pass, right after its run, with its backoff cleared.
  */
 export async function triggerSyncOnReconnect(): Promise<void> {
+  for (const name of DRAIN_NAMES) if (isDrainBusy(name)) passDueAfterReconnect.add(name);
   try {
-    preparePodQueueForReconnect();
-    prepareRecipientSmsQueueForReconnect();
-    prepareJobStatusQueueForReconnect();
-    prepareJobHoldQueueForReconnect();
-    prepareJobExceptionQueueForReconnect();
-    preparePingQueueForReconnect();
+    for (const name of DRAIN_NAMES) PREPARE_FOR_RECONNECT[name]();
   } catch (error) {
     console.warn('[Sync] Failed to clear queue backoffs on reconnect:', error);
   }

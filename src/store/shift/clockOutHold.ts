@@ -1,6 +1,7 @@
 /** Pauses the job in progress before a clock-out, so it does not run on while nobody drives it. */
 import { isTransientTransportFailure } from '../../api/errors';
 import { jobsService } from '../../services/jobs.service';
+import { isCompletionRunning } from '../../services/jobs/runningCompletions';
 import { isDriverPassiveState, isPreStartJobState } from '../../domain/jobStates';
 import { LOGGER } from '../../logger';
 import { triggerSync } from '../../services/sync/syncScheduler';
@@ -9,13 +10,20 @@ import { enqueueJobHold } from '../../storage/sqlite/jobHoldQueue.repository';
 
 /**
  * Holds the active job when its cached state is under way ("PARTIAL"
- * included). Gives true when the hold went into the hold queue instead of
- * reaching the backend. A refusal by the backend is only warned.
+ * included) and no completion of it is running (a queued one has already
+ * made it "COMPLETED" in the cache). Gives true when the hold went into the
+ * hold queue instead of reaching the backend. A refusal by the backend is
+ * only warned.
  */
 export async function holdActiveJobBeforeClockOut(activeJobId: string | null): Promise<boolean> {
   if (!activeJobId) return false;
   const job = getCachedJob(activeJobId);
   if (!job || isPreStartJobState(job.state) || isDriverPassiveState(job.state)) return false;
+  // Its hold would land in the middle of the completion, or after it.
+  if (isCompletionRunning(activeJobId)) {
+    LOGGER.log('SHIFT', `Pre-clockOut hold for ${activeJobId} skipped: its completion is running`);
+    return false;
+  }
 
   try {
     const held = await jobsService.setHold(activeJobId, true);

@@ -28,7 +28,7 @@ import { androidIdDouble } from '@test/doubles/androidId';
 import { cameraDouble } from '@test/doubles/camera';
 import { putDeviceFile } from '@test/doubles/expoFileSystem';
 import { devicePosition, locationDouble } from '@test/doubles/location';
-import { installFakePermissionsAndroid, phone, resetPhone } from '@test/doubles/phonePermissions';
+import { grantEverything, installFakePermissionsAndroid, resetPhone } from '@test/doubles/phonePermissions';
 import { signaturePadDouble } from '@test/doubles/signatureCanvas';
 import { makeLoginReply, makeProfileReply } from '@test/fixtures/auth';
 import { makeDelivery, makeJob, makePickup, makeRecipient } from '@test/fixtures/jobs';
@@ -136,13 +136,7 @@ beforeEach(async () => {
   installFakePermissionsAndroid();
   installFakeBackHandler();
   androidIdDouble.set('journey-phone');
-  Object.assign(phone, {
-    foreground: { status: 'granted', accuracy: 'fine' },
-    background: 'granted',
-    notifications: 'granted',
-    sms: true,
-    batteryOptimized: false,
-  });
+  grantEverything();
   // Starting the background location task is the phone's business.
   jest.spyOn(telemetryService, 'startTracking').mockResolvedValue(true);
   jest.spyOn(telemetryService, 'stopTracking').mockResolvedValue(undefined);

@@ -300,6 +300,21 @@ describe('submit', () => {
     expect(sentBodies()).toHaveLength(1);
   });
 
+  it('sends one exception for two taps on submit', async () => {
+    cacheJob();
+    const held = heldReply(ACCEPTED);
+    backend.on('POST', EXCEPTION_PATH, held.handler);
+    await reachConfirm('wrong_address');
+    fireEvent.press(screen.getByTestId('exception-submit'));
+    fireEvent.press(screen.getByTestId('exception-submit'));
+    await settleUntil(held.received, 'the exception request');
+    held.release();
+    await settleUntil(() => toasts().length > 0, 'the success toast');
+    await settle();
+    expect(sentBodies()).toEqual([{ kind: 'failed', reasonCode: 'wrong_address' }]);
+    expect(toasts()).toHaveLength(1);
+  });
+
   it('still reports the outcome when the opening screen dropped the wizard meanwhile', async () => {
     cacheJob();
     const held = heldReply(ACCEPTED);

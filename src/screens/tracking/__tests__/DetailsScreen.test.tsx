@@ -24,7 +24,7 @@ jest.mock('@/native/location', () => jest.requireActual('@test/doubles/location'
 jest.mock('@/native/linking', () => jest.requireActual('@test/doubles/linking').mockModule);
 jest.mock('@/native/clipboard', () => jest.requireActual('@test/doubles/clipboard').mockModule);
 
-const { backend, open } = jobScreenBed();
+const { backend, open, pressTwiceDuringChange } = jobScreenBed();
 const openDetails = (job: Job) => open('TrackingDetails', job);
 beforeEach(() => {
   clipboardDouble.reset();
@@ -91,6 +91,14 @@ describe('active layout', () => {
     expect(screen.getByTestId('outcome-title')).toHaveTextContent('Job failed');
     expect(label('End Job')).toBeNull();
     expect(label('Complete Delivery')).toBeNull();
+  });
+
+  it('two presses of Mark Arrived while it runs send one change', async () => {
+    await openDetails(deliveryJob('D9', 'IN_TRANSIT'));
+    const sent = await pressTwiceDuringChange('details-main-action', 'D9', { json: deliveryJob('D9', 'AT_DELIVERY') }, () =>
+      Boolean(label('Complete Delivery')),
+    );
+    expect(sent).toEqual([{ status: 'AT_DELIVERY' }]);
   });
 
   it('Complete Delivery opens the proof screen with the recipient name as shown', async () => {

@@ -23,7 +23,7 @@ jest.mock('@/native/directSms', () => jest.requireActual('@test/doubles/directSm
 jest.mock('@/native/location', () => jest.requireActual('@test/doubles/location').mockModule);
 jest.mock('@/native/linking', () => jest.requireActual('@test/doubles/linking').mockModule);
 
-const { backend, serve, open } = jobScreenBed();
+const { backend, serve, open, pressTwiceDuringChange } = jobScreenBed();
 const openPickup = (job: Job, others: StopItem[] = []) => open('TrackingPickup', job, others);
 
 const pickupJob = (pin: string, state: JobState, extra: Partial<Job> = {}) =>
@@ -70,6 +70,14 @@ describe('actions', () => {
     fireEvent.press(screen.getByTestId('pickup-main-action'));
     await settleUntil(() => currentRoute()?.name === 'TrackingDetails', 'the delivery details');
     expect((currentRoute()?.params as { stop: StopItem }).stop).toMatchObject({ id: stop.id, status: 'IN_TRANSIT' });
+  });
+
+  it('two presses while "Start Job" runs send one change', async () => {
+    await openPickup(pickupJob('S11', 'ASSIGNED'));
+    const sent = await pressTwiceDuringChange('pickup-main-action', 'S11', { json: pickupJob('S11', 'EN_ROUTE_PICKUP') }, () =>
+      Boolean(label('Arrived at Pickup')),
+    );
+    expect(sent).toEqual([{ status: 'EN_ROUTE_PICKUP' }]);
   });
 
   it('shows a rejected change as an error toast and stays', async () => {

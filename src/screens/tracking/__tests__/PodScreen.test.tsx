@@ -30,11 +30,12 @@ import { isDrainBusy } from '@/services/sync/drainLocks';
 import { cancelSyncSchedule } from '@/services/sync/syncScheduler';
 import { AUTH_TOKEN_KEY } from '@/services/authToken';
 import { initDatabase } from '@/storage/sqlite/db';
-import { saveSingleJob } from '@/storage/sqlite/job.repository';
+import { getCachedJob, saveSingleJob } from '@/storage/sqlite/job.repository';
 import { TABLE_NAMES } from '@/storage/sqlite/schema';
 import { useAuthStore } from '@/store/auth.store';
 import { usePodDraftStore } from '@/store/podDraft.store';
 import { useShiftStore } from '@/store/shift.store';
+import { holdActiveJobBeforeClockOut } from '@/store/shift/clockOutHold';
 import { PodScreen, canCompletePod } from '../PodScreen';
 
 jest.mock('@/native/secureStore', () => jest.requireActual('@test/doubles/secureStore').mockModule);
@@ -464,5 +465,46 @@ describe('PodScreen without a job or a shift', () => {
     held.release();
     await settleUntil(() => toastShows(ONLINE_TEXT), 'the completion');
     await expectTodayWithEmptyTracking();
+  });
+});
+
+describe('PodScreen and a clock-out during the completion', () => {
+  const HOLD_PATH = `/api/driver/jobs/${PIN}/hold`;
+
+  it.each([
+    { what: 'the proof is in flight', held: ['POST', POD_PATH] as const },
+    { what: '"COMPLETED" is in flight', held: ['PATCH', STATUS_PATH] as const },
+  ])('puts no hold on the job while $what', async ({ held: [method, path] }) => {
+    serveCompletion();
+    backend.on('PATCH', HOLD_PATH, { json: { ...deliveryJob(), isHold: true } });
+    const reply = heldReply(method === 'POST' ? { json: { ok: true } } : { json: { ...deliveryJob(), state: 'COMPLETED' } });
+    backend.on(method, path, reply.handler);
+    readyDraft();
+    renderPodScreen();
+    await swipe();
+    await settleUntil(() => reply.received(), 'the completion to reach the backend');
+
+    await expect(holdActiveJobBeforeClockOut(PIN)).resolves.toBe(false);
+    reply.release();
+    await settleUntil(() => toastShows(ONLINE_TEXT), 'the completion');
+    await settle();
+
+    expect(requestCount('PATCH', HOLD_PATH)).toBe(0);
+    expect(rows('job_hold_queue')).toEqual([]);
+    expect(getCachedJob(PIN)).toMatchObject({ state: 'COMPLETED' });
+    expect(getCachedJob(PIN)?.isHold).not.toBe(true);
+  });
+
+  it('puts no hold on a job whose completion is queued behind its proof', async () => {
+    dropEveryConnection();
+    readyDraft();
+    renderPodScreen();
+    await completeAndWait(QUEUED_TEXT);
+
+    await expect(holdActiveJobBeforeClockOut(PIN)).resolves.toBe(false);
+    expect(requestCount('PATCH', `/api/driver/jobs/${PIN}/hold`)).toBe(0);
+    expect(rows('job_hold_queue')).toEqual([]);
+    expect(getCachedJob(PIN)).toMatchObject({ state: 'COMPLETED' });
+    expect(getCachedJob(PIN)?.isHold).not.toBe(true);
   });
 });

@@ -14,6 +14,7 @@ import { StopScheduleHoursSection } from '@/components/jobs/StopScheduleHoursSec
 import type { JobState } from '@/domain/jobStates';
 import { useMapScrollLock } from '@/hooks/map';
 import { useSetJobHold, useUpdateJobStatus } from '@/hooks/useJobMutations';
+import { useOnePressAtATime } from '@/hooks/useOnePressAtATime';
 import type { MapCoordinate } from '@/services/maps/mapCoordinate';
 import type { StopItem } from '@/services/jobs/stopItems';
 import { Colors } from '@/theme/colors';
@@ -55,10 +56,11 @@ export function DetailsActiveLayout({
   const scrollLock = useMapScrollLock();
   const statusChange = useUpdateJobStatus();
   const holdChange = useSetJobHold();
+  const onePress = useOnePressAtATime();
   const [wizardOpen, setWizardOpen] = useState(false);
   const atDelivery = state === 'AT_DELIVERY';
 
-  const action: { label: string; icon?: IconName; run: () => void } =
+  const action: { label: string; icon?: IconName; run: () => Promise<unknown> | void } =
     state === 'HOLD'
       ? {
           label: t('home.resumeJob', 'Resume Job'),
@@ -72,7 +74,7 @@ export function DetailsActiveLayout({
             run: () => statusChange.mutateAsync({ id: stop.id, status: 'AT_DELIVERY' }).catch(showStatusChangeFailed),
           };
   const press = () => {
-    if (stop.id) action.run();
+    if (stop.id) void onePress(action.run);
   };
 
   return (

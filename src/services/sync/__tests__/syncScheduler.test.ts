@@ -541,6 +541,30 @@ describe('triggerSyncOnReconnect', () => {
     },
   );
 
+  it('a reconnect during a failing pass runs one more pass right after it, with the backoff cleared', async () => {
+    app.network.setConnection({ type: 'none', isConnected: false });
+    app.podQueue.enqueuePodUpload(BARE_POD);
+    app.pingQueue.enqueuePing(pingText(1));
+    // The proof's offline attempt fails only once the connection is cut.
+    const offlineAttempt = heldReply({ destroy: true });
+    backend.on('POST', '/api/driver/jobs/A/pod', offlineAttempt.handler);
+    backend.on('POST', '/pings', { status: 200 });
+    void app.scheduler.triggerSync();
+    await waitUntil(offlineAttempt.received, 'the proof to reach the backend');
+    await waitUntil(() => queueRows('ping_queue')[0].retries === 1, 'the ping to fail offline');
+
+    app.network.setConnection({ type: 'wifi', isConnected: true });
+    const reconnect = app.scheduler.triggerSyncOnReconnect();
+    backend.on('POST', '/api/driver/jobs/A/pod', { json: {} });
+    offlineAttempt.release();
+    await reconnect;
+    await app.idle();
+    // No timer has fired: the second pass followed the failed one at once.
+    expect(backend.requestsTo('POST', /pod$/)).toHaveLength(2);
+    expect(queueRows('pod_upload_queue')).toEqual([]);
+    expect(sentPings()).toEqual([pingText(1)]);
+  });
+
   it('revives a failed proof of delivery with no retries and sends it', async () => {
     const pod = app.podQueue.enqueuePodUpload(BARE_POD) as number;
     app.db.db.run("UPDATE pod_upload_queue SET queued_status = 'failed', retries = 3 WHERE id = ?", [pod]);
