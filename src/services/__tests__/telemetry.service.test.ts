@@ -168,6 +168,55 @@ describe('startTracking', () => {
   });
 });
 
+describe('a stop or the end of the shift while a start runs', () => {
+  const clockOut = () => app.telemetry.stopTracking();
+  const rollBack = async () => {
+    app.sync.shift.setState({ isOnShift: false, activeJobId: null });
+  };
+
+  it.each<[string, () => Promise<void>, 'retry' | 'native start', string[], string]>([
+    ['a clock-out during the retry wait', clockOut, 'retry', ['start 60000'], 'Start retry cancelled'],
+    ['a rolled-back clock-in during the retry wait', rollBack, 'retry', ['start 60000'], 'Start retry cancelled'],
+    ['a clock-out while the native start runs', clockOut, 'native start', ['start 60000', 'stop'], 'stopping what the start began'],
+    ['a rolled-back clock-in while the native start runs', rollBack, 'native start', ['start 60000', 'stop'], 'stopping what the start began'],
+  ])('%s leaves nothing running', async (_label, endShift, during, expectedChanges, warned) => {
+    onShiftWith(app);
+    let release = () => {};
+    if (during === 'retry') updates().failNextStarts(1);
+    else release = updates().holdNextStart();
+    const started = app.telemetry.startTracking();
+    await flushBackground();
+
+    await endShift();
+    release();
+    // The stop cancels the retry at once; a rollback is seen when the wait ends.
+    if (during === 'retry') await jest.advanceTimersByTimeAsync(500);
+    await expect(started).resolves.toBe(false);
+
+    expect(changes()).toEqual(expectedChanges);
+    await expect(app.telemetry.isTracking()).resolves.toBe(false);
+    expect(logged('warn', warned)).toBe(1);
+    const readsBefore = app.location.locationDouble.lastKnownReads();
+    await jest.advanceTimersByTimeAsync(10 * MINUTE);
+    expect(app.location.locationDouble.lastKnownReads()).toBe(readsBefore);
+    expect(changes()).toEqual(expectedChanges);
+  });
+
+  it('lets a start made after the stop own the updates', async () => {
+    onShiftWith(app);
+    const release = updates().holdNextStart();
+    const first = app.telemetry.startTracking();
+    await flushBackground();
+    await app.telemetry.stopTracking();
+    await expect(app.telemetry.startTracking()).resolves.toBe(true);
+
+    release();
+    await expect(first).resolves.toBe(true);
+    expect(runningInterval()).toBe(60000);
+    expect(logged('warn', 'stopping what the start began')).toBe(0);
+  });
+});
+
 describe('syncCadence', () => {
   it('does nothing at all while no updates are registered', async () => {
     onShiftWith(app, { pingCadenceSeconds: 120 });
