@@ -10,6 +10,7 @@
  * the heartbeat meanwhile) until the app is next in front.
  */
 import { Config } from '@/config';
+import { startNativeHeartbeat, stopNativeHeartbeat } from '@/native/nativeHeartbeat';
 import {
   hasStartedBackgroundLocationUpdates,
   startBackgroundLocationUpdates,
@@ -115,12 +116,14 @@ function deferInterval(intervalMs: number): void {
   pendingCadenceMs = intervalMs;
   currentOsIntervalMs = intervalMs;
   restartKeepalive(intervalMs);
+  startNativeHeartbeat();
 }
 
 /** Undoes a start that a stop or the end of the shift overruled while it ran. */
 async function undoOverruledStart(): Promise<void> {
   console.warn(`${TAG} Tracking was stopped while it started — stopping what the start began`);
   stopKeepalive();
+  stopNativeHeartbeat();
   currentOsIntervalMs = null;
   try {
     if (await hasStartedBackgroundLocationUpdates(LOCATION_TASK)) await stopBackgroundLocationUpdates(LOCATION_TASK);
@@ -173,6 +176,7 @@ async function startLocationUpdatesWithInterval(intervalMs: number, turn: number
   pendingCadenceMs = null;
   currentOsIntervalMs = intervalMs;
   restartKeepalive(intervalMs);
+  startNativeHeartbeat();
   console.log(`${TAG} Location updates started with timeInterval=${intervalMs}ms`);
   return true;
 }
@@ -214,6 +218,8 @@ async function stopTracking(): Promise<void> {
     async () => {
       if (await hasStartedBackgroundLocationUpdates(LOCATION_TASK)) await stopBackgroundLocationUpdates(LOCATION_TASK);
     },
+    // The native beat would otherwise keep waking the phone while the runtime lives.
+    stopNativeHeartbeat,
     () => {
       currentOsIntervalMs = null;
     },

@@ -14,6 +14,7 @@ jest.mock('@/native/location', () => jest.requireActual('@test/doubles/location'
 jest.mock('@/native/battery', () => jest.requireActual('@test/doubles/battery').mockModule);
 jest.mock('@/native/crypto', () => jest.requireActual('@test/doubles/crypto').mockModule);
 jest.mock('expo-location', () => jest.requireActual('@test/doubles/phonePermissions').fakeExpoLocation);
+jest.mock('@/native/nativeHeartbeat', () => jest.requireActual('@test/doubles/nativeHeartbeat').mockModule);
 
 const { backend, printed, app: currentApp, restartInBackground } = trackingTestBed();
 
@@ -43,6 +44,9 @@ const logged = (level: 'log' | 'warn' | 'error', text: string) =>
 const keepaliveStarts = () => printed.at('log').filter((line) => line.startsWith(`${TAG} Ping keepalive started`));
 const setLiveness = (at: number) => app.sync.telemetryState.setLastLocationCallbackAt(at);
 const ensureAlive = () => app.telemetry.ensureTrackingAlive();
+/** The native beat of the loaded app. */
+const nativeBeat = () =>
+  jest.requireActual<typeof import('@test/doubles/nativeHeartbeat')>('@test/doubles/nativeHeartbeat').nativeHeartbeatDouble;
 
 function runningOptions(intervalMs: number): BackgroundUpdatesOptions {
   return {
@@ -195,6 +199,7 @@ describe('a stop or the end of the shift while a start runs', () => {
 
     expect(changes()).toEqual(expectedChanges);
     await expect(app.telemetry.isTracking()).resolves.toBe(false);
+    expect(nativeBeat().isBeating()).toBe(false);
     expect(logged('warn', warned)).toBe(1);
     const readsBefore = app.location.locationDouble.lastKnownReads();
     await jest.advanceTimersByTimeAsync(10 * MINUTE);
@@ -214,6 +219,36 @@ describe('a stop or the end of the shift while a start runs', () => {
     await expect(first).resolves.toBe(true);
     expect(runningInterval()).toBe(60000);
     expect(logged('warn', 'stopping what the start began')).toBe(0);
+  });
+});
+
+describe('the native beat', () => {
+  it('is armed by a start, cancelled by a stop, and armed again by the next start', async () => {
+    onShiftWith(app);
+    await app.telemetry.startTracking();
+    expect(nativeBeat().beatCalls()).toEqual(['start']);
+
+    await app.telemetry.stopTracking();
+    expect(nativeBeat().beatCalls()).toEqual(['start', 'stop']);
+
+    await app.telemetry.startTracking();
+    expect(nativeBeat().isBeating()).toBe(true);
+  });
+
+  it('is armed by a start deferred in the background, whose keepalive carries the heartbeat', async () => {
+    onShiftWith(app);
+    app.appState.emitAppState('background');
+    await app.telemetry.startTracking();
+    expect(nativeBeat().isBeating()).toBe(true);
+  });
+
+  it('is not armed by a start that fails twice', async () => {
+    onShiftWith(app);
+    updates().failNextStarts(2);
+    const started = app.telemetry.startTracking();
+    await jest.advanceTimersByTimeAsync(500);
+    await expect(started).resolves.toBe(false);
+    expect(nativeBeat().beatCalls()).toEqual([]);
   });
 });
 
