@@ -132,7 +132,7 @@ describe('startTracking', () => {
     expect(runningInterval()).toBe(60000);
   });
 
-  it('gives false when the retry fails too, with no keepalive', async () => {
+  it('gives false when the retry fails too, with no keepalive and no native beat', async () => {
     onShiftWith(app);
     updates().failNextStarts(2);
     const started = app.telemetry.startTracking();
@@ -140,6 +140,7 @@ describe('startTracking', () => {
     await expect(started).resolves.toBe(false);
     expect(changes()).toEqual(['start 60000', 'start 60000']);
     expect(runningInterval()).toBeNull();
+    expect(nativeBeat().beatCalls()).toEqual([]);
     expect(keepaliveStarts()).toEqual([]);
     expect(printed.at('error')).toContain(`${TAG} Failed to start background location updates:`);
   });
@@ -240,15 +241,6 @@ describe('the native beat', () => {
     app.appState.emitAppState('background');
     await app.telemetry.startTracking();
     expect(nativeBeat().isBeating()).toBe(true);
-  });
-
-  it('is not armed by a start that fails twice', async () => {
-    onShiftWith(app);
-    updates().failNextStarts(2);
-    const started = app.telemetry.startTracking();
-    await jest.advanceTimersByTimeAsync(500);
-    await expect(started).resolves.toBe(false);
-    expect(nativeBeat().beatCalls()).toEqual([]);
   });
 });
 
