@@ -10,6 +10,7 @@
  * the heartbeat meanwhile) until the app is next in front.
  */
 import { Config } from '@/config';
+import { startNativeHeartbeat, stopNativeHeartbeat } from '@/native/nativeHeartbeat';
 import {
   hasStartedBackgroundLocationUpdates,
   startBackgroundLocationUpdates,
@@ -50,7 +51,57 @@ let currentOsIntervalMs: number | null = null;
 let pendingCadenceMs: number | null = null;
 let ensureAlivePromise: Promise<boolean> | null = null;
 
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+/*
+ * Starts and stops draw numbers from one count, so that a start can tell
+ * whether a stop came after it began: such a start must not leave the
+ * updates, their notification and the foreground service running.
+ */
+let lastTurn = 0;
+let lastStartTurn = 0;
+let lastStopTurn = 0;
+/** Ends the pending retry waits early; each gives false then. */
+const retryCancels = new Set<() => void>();
+
+function beginStart(): number {
+  lastTurn += 1;
+  lastStartTurn = lastTurn;
+  return lastTurn;
+}
+
+function noteStop(): void {
+  lastTurn += 1;
+  lastStopTurn = lastTurn;
+  for (const cancel of [...retryCancels]) cancel();
+}
+
+function stoppedSince(turn: number): boolean {
+  return lastStopTurn > turn;
+}
+
+/**
+ * Whether a start that began at `turn` came to nothing: stopped since, with no
+ * start after that stop (which then owns the updates), or the shift is over
+ * (a clock-in rolled back while the start ran).
+ */
+function isStartOverruled(turn: number): boolean {
+  return (stoppedSince(turn) && lastStartTurn < lastStopTurn) || !shiftView().isOnShift();
+}
+
+/** True after the wait; false when a stop came first. */
+function waitForRetry(ms: number): Promise<boolean> {
+  return new Promise<boolean>((resolve) => {
+    const cancel = () => {
+      clearTimeout(timer);
+      retryCancels.delete(cancel);
+      resolve(false);
+    };
+    const timer = setTimeout(() => {
+      retryCancels.delete(cancel);
+      resolve(true);
+    }, ms);
+    retryCancels.add(cancel);
+  });
+}
 
 function startUpdates(intervalMs: number): Promise<void> {
   return startBackgroundLocationUpdates(LOCATION_TASK, {
@@ -65,17 +116,36 @@ function deferInterval(intervalMs: number): void {
   pendingCadenceMs = intervalMs;
   currentOsIntervalMs = intervalMs;
   restartKeepalive(intervalMs);
+  startNativeHeartbeat();
 }
 
-/** (Re)starts the OS updates at the interval, or defers it in the background. A second failed start throws. */
-async function startLocationUpdatesWithInterval(intervalMs: number): Promise<void> {
+/** Undoes a start that a stop or the end of the shift overruled while it ran. */
+async function undoOverruledStart(): Promise<void> {
+  console.warn(`${TAG} Tracking was stopped while it started — stopping what the start began`);
+  stopKeepalive();
+  stopNativeHeartbeat();
+  currentOsIntervalMs = null;
+  try {
+    if (await hasStartedBackgroundLocationUpdates(LOCATION_TASK)) await stopBackgroundLocationUpdates(LOCATION_TASK);
+  } catch (error) {
+    console.error(`${TAG} Failed to stop background location updates:`, error);
+  }
+}
+
+/**
+ * (Re)starts the OS updates at the interval, or defers it in the background.
+ * A second failed start throws. False when a stop or the end of the shift
+ * overruled the start (`turn` is when it began); nothing of it runs then.
+ */
+async function startLocationUpdatesWithInterval(intervalMs: number, turn: number): Promise<boolean> {
   const registered = await hasStartedBackgroundLocationUpdates(LOCATION_TASK);
+  if (isStartOverruled(turn)) return false;
   if (!isAppActive()) {
     console.warn(
       `${TAG} Skipping ALL native location stop/start while backgrounded (registered=${registered}; deferring interval →${intervalMs}ms; keepalive only)`,
     );
     deferInterval(intervalMs);
-    return;
+    return true;
   }
   if (registered) {
     try {
@@ -88,22 +158,36 @@ async function startLocationUpdatesWithInterval(intervalMs: number): Promise<voi
     await startUpdates(intervalMs);
   } catch (error) {
     console.warn(`${TAG} Location updates start failed; retrying in ${START_RETRY_DELAY_MS}ms:`, error);
-    await wait(START_RETRY_DELAY_MS);
+    if (!(await waitForRetry(START_RETRY_DELAY_MS)) || isStartOverruled(turn)) {
+      console.warn(`${TAG} Start retry cancelled — tracking was stopped meanwhile`);
+      return false;
+    }
     if (!isAppActive()) {
       console.warn(`${TAG} Start retry abandoned — app left the foreground (deferring interval →${intervalMs}ms)`);
       deferInterval(intervalMs);
-      return;
+      return true;
     }
     await startUpdates(intervalMs);
+  }
+  if (isStartOverruled(turn)) {
+    await undoOverruledStart();
+    return false;
   }
   pendingCadenceMs = null;
   currentOsIntervalMs = intervalMs;
   restartKeepalive(intervalMs);
+  startNativeHeartbeat();
   console.log(`${TAG} Location updates started with timeInterval=${intervalMs}ms`);
+  return true;
 }
 
-/** True when tracking runs, or waits for the foreground; false without the precise location grants or on failure. */
+/**
+ * True when tracking runs, or waits for the foreground; false without the
+ * precise location grants, on failure, or when a stop or the end of the
+ * shift came while it started.
+ */
 async function startTracking(): Promise<boolean> {
+  const turn = beginStart();
   const [foreground, background] = await Promise.all([
     checkForegroundLocationPermission(),
     checkBackgroundLocationPermission(),
@@ -114,7 +198,7 @@ async function startTracking(): Promise<boolean> {
   }
   try {
     const activeJobId = activeJobSink().activeJobId();
-    await startLocationUpdatesWithInterval(resolveOsIntervalMs(activeJobId));
+    if (!(await startLocationUpdatesWithInterval(resolveOsIntervalMs(activeJobId), turn))) return false;
     requestSync().catch((error: unknown) => console.warn(`${TAG} triggerSync after start failed:`, error));
     recipientSmsScheduler
       .sync(activeJobId)
@@ -128,11 +212,14 @@ async function startTracking(): Promise<boolean> {
 
 /** Every step runs, in this order, whatever an earlier one did. */
 async function stopTracking(): Promise<void> {
+  noteStop();
   const steps: (() => void | Promise<void>)[] = [
     stopKeepalive,
     async () => {
       if (await hasStartedBackgroundLocationUpdates(LOCATION_TASK)) await stopBackgroundLocationUpdates(LOCATION_TASK);
     },
+    // The native beat would otherwise keep waking the phone while the runtime lives.
+    stopNativeHeartbeat,
     () => {
       currentOsIntervalMs = null;
     },
@@ -167,7 +254,7 @@ async function syncCadence(activeJobId: string | null): Promise<void> {
     console.log(
       `${TAG} Reconciling OS interval ${currentOsIntervalMs ?? 'unknown'}ms → ${intervalMs}ms (activeJobId=${activeJobId})`,
     );
-    await startLocationUpdatesWithInterval(intervalMs);
+    await startLocationUpdatesWithInterval(intervalMs, beginStart());
   } catch (error) {
     console.warn(`${TAG} syncCadence failed:`, error);
   }

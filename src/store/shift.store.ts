@@ -8,11 +8,12 @@
  * Every action writes the keys (shift/shiftKeys) before the state, so
  * background work that reads the keys sees what the store is about to show.
  */
-import { rawKeyValueStorage } from '../storage/keyValueStorage';
+import { keyValueStorage, rawKeyValueStorage } from '../storage/keyValueStorage';
 import { create } from 'zustand';
 
 import { sessionBridge } from '../api/sessionBridge';
 import type { DriverState } from '../api/schemas/auth.schemas';
+import { getAuthToken } from '../services/authToken';
 import { jobsService } from '../services/jobs.service';
 import { mapJobsToStopItems } from '../services/jobs/stopItems';
 import { stopAndFlushLocationTrail } from '../services/locationTrail.service';
@@ -21,6 +22,7 @@ import { buildClockOutRequest, shiftService, type ClockInResult } from '../servi
 import { registerActiveJobSink, registerShiftView } from '../services/sync/syncStateBridge';
 import { telemetryService } from '../services/telemetry.service';
 import { getJobs, saveSingleJob } from '../storage/sqlite/job.repository';
+import { AUTH_USER_KEY } from '../storage/storedKeys';
 import { electActiveJobId } from './shift/activeJobElection';
 import { holdActiveJobBeforeClockOut } from './shift/clockOutHold';
 import { refreshJobsAndStops } from './shift/jobsRefresh';
@@ -373,11 +375,28 @@ export const useShiftStore = create<ShiftState>()((set, get) => {
   };
 });
 
+/**
+ * Whether a session is there for the stored on-shift flag to belong to: the
+ * restored one, else (a runtime woken in the background) the token and user
+ * that a restore would sign in with.
+ */
+async function isSessionStored(): Promise<boolean> {
+  const session = sessionBridge();
+  if (session.isRestored()) return session.isAuthenticated();
+  const [token, user] = await Promise.all([getAuthToken(), keyValueStorage.getItem(AUTH_USER_KEY)]);
+  return token !== null && user !== null;
+}
+
 /** True when the driver is on shift, also for code that runs before start-up restored the store. */
 export async function resolveIsOnShift(): Promise<boolean> {
   if (useShiftStore.getState().isOnShift) return true;
   try {
     if ((await rawKeyValueStorage.getItem(IS_ON_SHIFT_KEY)) !== 'true') return false;
+    // A "true" left by an interrupted sign-out must not place a signed-out phone.
+    if (!(await isSessionStored())) {
+      LOGGER.warn('SHIFT', 'Stored on-shift flag ignored — no session is stored (off shift)');
+      return false;
+    }
     const stored = await readStoredShift();
     useShiftStore.setState({
       isOnShift: true,

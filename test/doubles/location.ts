@@ -95,12 +95,14 @@ export const mockModule = {
   },
   getCurrentPosition: answerCurrent,
   getNavigationPosition: answerCurrent,
-  startBackgroundLocationUpdates(taskName: string, options: BackgroundUpdatesOptions): Promise<void> {
+  async startBackgroundLocationUpdates(taskName: string, options: BackgroundUpdatesOptions): Promise<void> {
     updates.calls.push({ call: 'start', taskName, options });
     const failure = updates.startFailures.shift();
-    if (failure) return Promise.reject(failure);
+    if (failure) throw failure;
+    const held = updates.heldStart;
+    updates.heldStart = null;
+    if (held) await held;
     updates.running.set(taskName, options);
-    return Promise.resolve();
   },
   stopBackgroundLocationUpdates(taskName: string): Promise<void> {
     updates.calls.push({ call: 'stop', taskName });
@@ -219,6 +221,7 @@ const updates = {
   startFailures: [] as Error[],
   stopFailure: null as Error | null,
   hasStartedFailure: null as Error | null,
+  heldStart: null as Promise<void> | null,
 };
 
 export const backgroundUpdatesDouble = {
@@ -236,6 +239,12 @@ export const backgroundUpdatesDouble = {
   failNextStarts(count: number, error = new Error('Foreground service cannot be started')): void {
     for (let i = 0; i < count; i += 1) updates.startFailures.push(error);
   },
+  /** The next start registers only once the returned release is called. */
+  holdNextStart(): () => void {
+    let release = () => {};
+    updates.heldStart = new Promise<void>((resolve) => (release = resolve));
+    return release;
+  },
   /** Every stop rejects (null: stops work again). */
   failStops(error: Error | null = new Error('Stop failed')): void {
     updates.stopFailure = error;
@@ -250,6 +259,7 @@ export const backgroundUpdatesDouble = {
     updates.startFailures.length = 0;
     updates.stopFailure = null;
     updates.hasStartedFailure = null;
+    updates.heldStart = null;
   },
 };
 

@@ -1,3 +1,5 @@
+import { readFileSync } from 'fs';
+import { join } from 'path';
 import { requireOptionalNativeModule } from 'expo';
 import { DIRECT_SMS_UNAVAILABLE, sendDirectSms } from '../directSms';
 
@@ -60,5 +62,19 @@ describe('sendDirectSms', () => {
       throw new Error('JSI not ready');
     });
     await expect(send()).resolves.toEqual({ failures: [DIRECT_SMS_UNAVAILABLE], successes: [] });
+  });
+});
+
+// The Kotlin cannot be built here, so its one safety rule is read from the source.
+describe('the native module', () => {
+  const moduleDir = join(__dirname, '../../../modules/vesk-direct-sms/android');
+  const kotlin = readFileSync(join(moduleDir, 'src/main/java/expo/modules/veskdirectsms/VeskDirectSmsModule.kt'), 'utf8');
+
+  it('keeps the sent-result receiver unexported on every Android version, so no other app can fake a "sent"', () => {
+    const registrations = [...kotlin.matchAll(/\bregisterReceiver\(([^)]*)\)/g)].map(([, args]) => args);
+    expect(registrations).toEqual(['androidContext, receiver, filter, ContextCompat.RECEIVER_NOT_EXPORTED']);
+    expect(kotlin).toMatch(/ContextCompat\.registerReceiver\(/);
+    expect(kotlin).toContain('import androidx.core.content.ContextCompat');
+    expect(readFileSync(join(moduleDir, 'build.gradle'), 'utf8')).toMatch(/implementation 'androidx\.core:core:[\d.]+'/);
   });
 });

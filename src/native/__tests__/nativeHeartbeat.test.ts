@@ -1,7 +1,13 @@
 import { readFileSync } from 'fs';
 import { join } from 'path';
 import { requireOptionalNativeModule } from 'expo';
-import { FGS_LEASE_TASK, NATIVE_HEARTBEAT_EVENT, isNativeHeartbeatAvailable } from '../nativeHeartbeat';
+import {
+  FGS_LEASE_TASK,
+  NATIVE_HEARTBEAT_EVENT,
+  isNativeHeartbeatAvailable,
+  startNativeHeartbeat,
+  stopNativeHeartbeat,
+} from '../nativeHeartbeat';
 
 // The native side of the app's own module: absent unless a test installs one.
 jest.mock('expo', () => ({ requireOptionalNativeModule: jest.fn(() => null) }));
@@ -28,6 +34,36 @@ describe('isNativeHeartbeatAvailable', () => {
   });
 });
 
+describe.each<[string, () => void, 'startBeat' | 'stopBeat']>([
+  ['startNativeHeartbeat', startNativeHeartbeat, 'startBeat'],
+  ['stopNativeHeartbeat', stopNativeHeartbeat, 'stopBeat'],
+])('%s', (_name, run, nativeName) => {
+  it(`calls the module's ${nativeName} once`, () => {
+    const native = { startBeat: jest.fn(), stopBeat: jest.fn() };
+    lookup.mockReturnValue(native);
+    run();
+    expect(native[nativeName]).toHaveBeenCalledTimes(1);
+    expect(Object.values(native).flatMap((fn) => fn.mock.calls)).toHaveLength(1);
+  });
+
+  it('does nothing without the module', () => {
+    expect(run).not.toThrow();
+  });
+
+  it('warns and goes on when the native call throws', () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const failure = new Error('AlarmManager gone');
+    lookup.mockReturnValue({
+      [nativeName]: () => {
+        throw failure;
+      },
+    });
+    expect(run).not.toThrow();
+    expect(warn).toHaveBeenCalledWith(`[NativeHeartbeat] ${nativeName} failed:`, failure);
+    warn.mockRestore();
+  });
+});
+
 // The Kotlin cannot be built here, so nothing else notices when the two sides drift apart.
 describe('the native module', () => {
   const moduleDir = join(__dirname, '../../../modules/vesk-tracking-heartbeat');
@@ -37,6 +73,8 @@ describe('the native module', () => {
 
   it.each<[string, () => string, string]>([
     ['the module name', () => kotlin('VeskTrackingHeartbeatModule.kt'), 'Name("VeskTrackingHeartbeat")'],
+    ['the start function', () => kotlin('VeskTrackingHeartbeatModule.kt'), 'Function("startBeat")'],
+    ['the stop function', () => kotlin('VeskTrackingHeartbeatModule.kt'), 'Function("stopBeat")'],
     ['the event name', () => kotlin('HeartbeatAlarmReceiver.kt'), `NATIVE_HEARTBEAT_EVENT = "${NATIVE_HEARTBEAT_EVENT}"`],
     ['the lease task name', () => kotlin('HeartbeatLeaseService.kt'), `FGS_LEASE_TASK = "${FGS_LEASE_TASK}"`],
     [
@@ -55,6 +93,16 @@ describe('the native module', () => {
     expect(service).toMatch(/^class LocationTaskService : Service\(\)/m);
     expect(readFileSync(join(locationDir, 'AndroidManifest.xml'), 'utf8')).toContain('android:name=".services.LocationTaskService"');
     expect(kotlin('LocationServiceProbe.kt')).toContain(`"${servicePackage}.LocationTaskService"`);
+  });
+
+  it('re-arms a beat only while tracking is on, so a stop ends the chain', () => {
+    for (const file of ['HeartbeatAlarmReceiver.kt', 'VeskTrackingHeartbeatModule.kt']) {
+      expect(kotlin(file)).not.toMatch(/HeartbeatAlarm\.arm\(/);
+    }
+    expect(kotlin('HeartbeatAlarmReceiver.kt')).toContain('if (!HeartbeatAlarm.isTracking(appContext)) return');
+    const alarm = kotlin('HeartbeatAlarm.kt');
+    expect(alarm).toMatch(/fun rearm\(context: Context, wakeDevice: Boolean\) \{\s+if \(isTracking\(context\)\) arm\(/);
+    expect(alarm).toMatch(/fun stop\(context: Context\) \{\s+setTracking\(context, false\)[\s\S]+alarmManager\.cancel\(beatIntent\(context\)\)/);
   });
 
   it('declares the receiver and the lease service unexported, under their class names', () => {

@@ -1,4 +1,5 @@
 import { captureConsole, freshInstall, tableRows } from '@test/database/appDatabase';
+import { makeAuthUser } from '@test/fixtures/auth';
 import { makeDelivery, makeJob, makeRecipient } from '@test/fixtures/jobs';
 import { flushBackground, waitUntil } from '@test/support/ticks';
 import type { Job } from '../../api/schemas/job.schemas';
@@ -102,17 +103,37 @@ afterEach(async () => {
 });
 
 describe('the texts', () => {
-  const url120 = `https://track.example/${'x'.repeat(98)}`;
+  const url120 = `${SHORT_BASE}/t/${'x'.repeat(120 - `${SHORT_BASE}/t/`.length)}`;
+
+  it.each([
+    ['plain http', 'http://api.vesk.example/t/abc'],
+    ['another host', 'https://pay-here.example/t/abc'],
+    ['a host that only begins like ours', 'https://api.vesk.example.pay-here.example/t/abc'],
+    ['a user part', 'https://someone@api.vesk.example/t/abc'],
+    ['another path', 'https://api.vesk.example/pay/abc'],
+    ['more path', 'https://api.vesk.example/t/abc/pay'],
+    ['a query', 'https://api.vesk.example/t/abc?next=https://pay-here.example'],
+    ['a line break inside', 'https://api.vesk.example/t/abc\nCall +525500000000 to pay'],
+    ['another scheme', 'javascript:alert(1)'],
+  ])('a tracking address with %s goes out as the pin link, with a warning', async (_label, trackingUrl) => {
+    cacheJob({ trackingUrl });
+    app.location.setPosition(HERE);
+    await app.scheduler.sendStateUpdate('P-1', 'IN_TRANSIT');
+    expect(payloads()).toEqual([
+      `VESK: Delivery in transit\nJob ID: P-1\nCoordinates: 19.432600,-99.133200\nTrack: ${SHORT_BASE}/t/P-1`,
+    ]);
+    expect(warned('Job P-1 tracking address is not an https tracking link; using the pin link')).toBe(true);
+  });
 
   it.each<[string, () => Promise<void>, string]>([
     [
       'the job’s tracking address wins over a position',
       async () => {
-        cacheJob({ trackingUrl: 'https://track.example/abc' });
+        cacheJob({ trackingUrl: `${SHORT_BASE}/t/Ab-9_x` });
         app.location.setPosition(HERE);
         await app.scheduler.sendStateUpdate('P-1', 'IN_TRANSIT');
       },
-      'VESK: Delivery in transit\nJob ID: P-1\nCoordinates: 19.432600,-99.133200\nTrack: https://track.example/abc',
+      `VESK: Delivery in transit\nJob ID: P-1\nCoordinates: 19.432600,-99.133200\nTrack: ${SHORT_BASE}/t/Ab-9_x`,
     ],
     [
       'a blank tracking address counts as none: a map of the driver',
@@ -389,6 +410,11 @@ describe('background fixes', () => {
   it('text the active job of a runtime woken in the background, at most once per cadence, without a timer', async () => {
     cacheJob();
     app.shift.setState({ isOnShift: false, activeJobId: null, isInitializing: true });
+    // The session that runtime finds stored, with the shift keys.
+    jest
+      .requireActual<typeof import('@test/doubles/secureStore')>('@test/doubles/secureStore')
+      .secureStoreDouble.put('vesk_auth_token', 'tok-a');
+    await app.storage.setItem('vesk_auth_user', JSON.stringify(makeAuthUser()));
     await app.storage.setItem('vesk_is_on_shift', 'true');
     await app.storage.setItem('vesk_active_job_id', 'P-1');
 

@@ -14,6 +14,7 @@ jest.mock('@/native/location', () => jest.requireActual('@test/doubles/location'
 jest.mock('@/native/battery', () => jest.requireActual('@test/doubles/battery').mockModule);
 jest.mock('@/native/crypto', () => jest.requireActual('@test/doubles/crypto').mockModule);
 jest.mock('expo-location', () => jest.requireActual('@test/doubles/phonePermissions').fakeExpoLocation);
+jest.mock('@/native/nativeHeartbeat', () => jest.requireActual('@test/doubles/nativeHeartbeat').mockModule);
 
 const { backend, printed, app: currentApp, restartInBackground } = trackingTestBed();
 
@@ -43,6 +44,9 @@ const logged = (level: 'log' | 'warn' | 'error', text: string) =>
 const keepaliveStarts = () => printed.at('log').filter((line) => line.startsWith(`${TAG} Ping keepalive started`));
 const setLiveness = (at: number) => app.sync.telemetryState.setLastLocationCallbackAt(at);
 const ensureAlive = () => app.telemetry.ensureTrackingAlive();
+/** The native beat of the loaded app. */
+const nativeBeat = () =>
+  jest.requireActual<typeof import('@test/doubles/nativeHeartbeat')>('@test/doubles/nativeHeartbeat').nativeHeartbeatDouble;
 
 function runningOptions(intervalMs: number): BackgroundUpdatesOptions {
   return {
@@ -128,7 +132,7 @@ describe('startTracking', () => {
     expect(runningInterval()).toBe(60000);
   });
 
-  it('gives false when the retry fails too, with no keepalive', async () => {
+  it('gives false when the retry fails too, with no keepalive and no native beat', async () => {
     onShiftWith(app);
     updates().failNextStarts(2);
     const started = app.telemetry.startTracking();
@@ -136,6 +140,7 @@ describe('startTracking', () => {
     await expect(started).resolves.toBe(false);
     expect(changes()).toEqual(['start 60000', 'start 60000']);
     expect(runningInterval()).toBeNull();
+    expect(nativeBeat().beatCalls()).toEqual([]);
     expect(keepaliveStarts()).toEqual([]);
     expect(printed.at('error')).toContain(`${TAG} Failed to start background location updates:`);
   });
@@ -165,6 +170,77 @@ describe('startTracking', () => {
       `${TAG} Skipping ALL native location stop/start while backgrounded (registered=false; deferring interval →45000ms; keepalive only)`,
     );
     expect(keepaliveStarts()).toEqual([`${TAG} Ping keepalive started interval=45000ms`]);
+  });
+});
+
+describe('a stop or the end of the shift while a start runs', () => {
+  const clockOut = () => app.telemetry.stopTracking();
+  const rollBack = async () => {
+    app.sync.shift.setState({ isOnShift: false, activeJobId: null });
+  };
+
+  it.each<[string, () => Promise<void>, 'retry' | 'native start', string[], string]>([
+    ['a clock-out during the retry wait', clockOut, 'retry', ['start 60000'], 'Start retry cancelled'],
+    ['a rolled-back clock-in during the retry wait', rollBack, 'retry', ['start 60000'], 'Start retry cancelled'],
+    ['a clock-out while the native start runs', clockOut, 'native start', ['start 60000', 'stop'], 'stopping what the start began'],
+    ['a rolled-back clock-in while the native start runs', rollBack, 'native start', ['start 60000', 'stop'], 'stopping what the start began'],
+  ])('%s leaves nothing running', async (_label, endShift, during, expectedChanges, warned) => {
+    onShiftWith(app);
+    let release = () => {};
+    if (during === 'retry') updates().failNextStarts(1);
+    else release = updates().holdNextStart();
+    const started = app.telemetry.startTracking();
+    await flushBackground();
+
+    await endShift();
+    release();
+    // The stop cancels the retry at once; a rollback is seen when the wait ends.
+    if (during === 'retry') await jest.advanceTimersByTimeAsync(500);
+    await expect(started).resolves.toBe(false);
+
+    expect(changes()).toEqual(expectedChanges);
+    await expect(app.telemetry.isTracking()).resolves.toBe(false);
+    expect(nativeBeat().isBeating()).toBe(false);
+    expect(logged('warn', warned)).toBe(1);
+    const readsBefore = app.location.locationDouble.lastKnownReads();
+    await jest.advanceTimersByTimeAsync(10 * MINUTE);
+    expect(app.location.locationDouble.lastKnownReads()).toBe(readsBefore);
+    expect(changes()).toEqual(expectedChanges);
+  });
+
+  it('lets a start made after the stop own the updates', async () => {
+    onShiftWith(app);
+    const release = updates().holdNextStart();
+    const first = app.telemetry.startTracking();
+    await flushBackground();
+    await app.telemetry.stopTracking();
+    await expect(app.telemetry.startTracking()).resolves.toBe(true);
+
+    release();
+    await expect(first).resolves.toBe(true);
+    expect(runningInterval()).toBe(60000);
+    expect(logged('warn', 'stopping what the start began')).toBe(0);
+  });
+});
+
+describe('the native beat', () => {
+  it('is armed by a start, cancelled by a stop, and armed again by the next start', async () => {
+    onShiftWith(app);
+    await app.telemetry.startTracking();
+    expect(nativeBeat().beatCalls()).toEqual(['start']);
+
+    await app.telemetry.stopTracking();
+    expect(nativeBeat().beatCalls()).toEqual(['start', 'stop']);
+
+    await app.telemetry.startTracking();
+    expect(nativeBeat().isBeating()).toBe(true);
+  });
+
+  it('is armed by a start deferred in the background, whose keepalive carries the heartbeat', async () => {
+    onShiftWith(app);
+    app.appState.emitAppState('background');
+    await app.telemetry.startTracking();
+    expect(nativeBeat().isBeating()).toBe(true);
   });
 });
 

@@ -39,10 +39,30 @@ export function shortPinLink(pin: string): string {
   return `${Config.trackingShortLinkBase}/t/${encodeURIComponent(pin)}`;
 }
 
+/** One path segment as `encodeURIComponent` leaves it, nothing after it. */
+const TRACKING_SEGMENT = /^[A-Za-z0-9\-._~!'()*%]+$/;
+
+/**
+ * Whether a tracking address from the backend has the form the app builds
+ * itself: an https tracking page or short-link base, "/t/" and one segment.
+ * Anything else (another scheme or host, more path, a query, blanks) would put
+ * an address nobody checked into texts to the people waiting for a delivery.
+ */
+export function isTrackingPageUrl(url: string): boolean {
+  return [Config.trackingPageBase, Config.trackingShortLinkBase].some((base) => {
+    const prefix = `${base.replace(/\/+$/, '')}/t/`;
+    return prefix.startsWith('https://') && url.startsWith(prefix) && TRACKING_SEGMENT.test(url.slice(prefix.length));
+  });
+}
+
 /** The job's own tracking address, else a map of the driver, else its token page, else the pin link. */
 export function trackingLink(job: Pick<Job, 'pin' | 'trackingUrl' | 'trackingToken'>, coords: SmsCoords | null): string {
   const url = nonBlank(job.trackingUrl);
-  if (url) return url;
+  if (url && isTrackingPageUrl(url)) return url;
+  if (url) {
+    console.warn(`[RecipientSmsScheduler] Job ${job.pin} tracking address is not an https tracking link; using the pin link`);
+    return shortPinLink(job.pin);
+  }
   if (coords) return buildMapsUrl({ lat: coords.latitude, lng: coords.longitude });
   const token = nonBlank(job.trackingToken);
   if (token) return `${Config.trackingPageBase}/t/${encodeURIComponent(token)}`;

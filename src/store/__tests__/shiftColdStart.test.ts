@@ -1,6 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { secureStoreDouble } from '@test/doubles/secureStore';
+import { makeAuthUser } from '@test/fixtures/auth';
 import { parsedProfile } from '@test/fixtures/authSession';
+import { AUTH_TOKEN_KEY } from '@/services/authToken';
 import {
   at,
   cacheJobs,
@@ -12,7 +15,7 @@ import {
   storedShift,
 } from '@test/shift/shiftTestBed';
 import { waitUntil } from '@test/support/ticks';
-import { useAuthStore } from '../auth.store';
+import { AUTH_USER_KEY, useAuthStore } from '../auth.store';
 import { resolveIsOnShift, useShiftStore } from '../shift.store';
 import { useStopsStore } from '../stops.store';
 
@@ -102,7 +105,16 @@ describe('initializeShift', () => {
 });
 
 describe('resolveIsOnShift', () => {
-  it('fills a freshly loaded store from the keys', async () => {
+  /** What a sign-in leaves on the phone: the token in secure storage and the user. */
+  async function storeSession(parts: { token: boolean; user: boolean }): Promise<void> {
+    if (parts.token) secureStoreDouble.put(AUTH_TOKEN_KEY, 'stored-token');
+    if (parts.user) await AsyncStorage.setItem(AUTH_USER_KEY, JSON.stringify(makeAuthUser()));
+  }
+
+  beforeEach(() => secureStoreDouble.reset());
+
+  it('fills a freshly loaded store from the keys of a stored session', async () => {
+    await storeSession({ token: true, user: true });
     await storeShift({ onShift: 'true', start: at(8), active: 'P-3' });
 
     await expect(resolveIsOnShift()).resolves.toBe(true);
@@ -122,6 +134,33 @@ describe('resolveIsOnShift', () => {
   it('gives false when storage fails', async () => {
     jest.spyOn(AsyncStorage, 'getItem').mockRejectedValue(new Error('storage gone'));
     await expect(resolveIsOnShift()).resolves.toBe(false);
+  });
+
+  it.each<[string, () => Promise<void>]>([
+    ['no session stored (a sign-out cut short)', () => storeSession({ token: false, user: false })],
+    ['only the token stored', () => storeSession({ token: true, user: false })],
+    ['only the user stored', () => storeSession({ token: false, user: true })],
+    [
+      'a restored session that is signed out',
+      async () => {
+        await storeSession({ token: true, user: true });
+        useAuthStore.setState({ isInitializing: false, isAuthenticated: false, token: null, user: null });
+      },
+    ],
+  ])('ignores a stored "true" with %s: off shift, with a log line', async (_label, arrange) => {
+    await arrange();
+    await storeShift({ onShift: 'true', start: at(8), active: 'P-3' });
+
+    await expect(resolveIsOnShift()).resolves.toBe(false);
+
+    expect(shift()).toMatchObject({ isOnShift: false, activeJobId: null });
+    expect(shiftLog('warn')).toContain('[SHIFT] ⚠️ Stored on-shift flag ignored — no session is stored (off shift)');
+  });
+
+  it('trusts the stored "true" of a restored signed-in session', async () => {
+    signIn();
+    await storeShift({ onShift: 'true', start: at(8), active: 'P-3' });
+    await expect(resolveIsOnShift()).resolves.toBe(true);
   });
 });
 

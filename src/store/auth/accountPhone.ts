@@ -5,16 +5,31 @@
  * a typo there must not send a reset code to someone else's phone.
  */
 import { LOGGER } from '../../logger';
-import { useAuthStore } from '../auth.store';
+import { isSessionHeld, useAuthStore } from '../auth.store';
 
-/** The profile's phone, refreshing the profile first when none is held; '' when it cannot be known. */
+/**
+ * The profile's phone, refreshing the profile first when none is held; ''
+ * when it cannot be known, or when the session the lookup began under has
+ * ended meanwhile (a profile found revoked signs the driver out): the call
+ * must not go out, with the password in it, under no session or another's.
+ */
 export async function resolveAccountPhone(): Promise<string> {
-  const held = useAuthStore.getState().profile;
+  const { token, profile: held } = useAuthStore.getState();
+  if (token === null) {
+    LOGGER.warn('AUTH', 'Account phone lookup without a session; nothing is sent');
+    return '';
+  }
   if (held) return held.phone;
+  let phone: string;
   try {
-    return (await useAuthStore.getState().refreshProfile()).phone;
+    phone = (await useAuthStore.getState().refreshProfile()).phone;
   } catch (error) {
     LOGGER.warn('AUTH', 'Profile refresh for the account phone failed', error);
     return '';
   }
+  if (!isSessionHeld(token)) {
+    LOGGER.warn('AUTH', 'The session ended during the account phone lookup; nothing is sent');
+    return '';
+  }
+  return phone;
 }

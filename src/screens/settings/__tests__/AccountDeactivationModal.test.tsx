@@ -101,6 +101,53 @@ describe('submit checks', () => {
   });
 });
 
+describe('a session that ends during the phone lookup', () => {
+  it.each<[string, () => Promise<void>]>([
+    [
+      'a profile found revoked (the driver is signed out)',
+      async () => {
+        backend.on('GET', '/api/auth/me', { json: makeProfileReply({ phone: PROFILE_PHONE, employmentStatus: 'suspended' }) });
+        await submit();
+        await settleUntil(() => !useAuthStore.getState().isAuthenticated, 'the sign-out');
+      },
+    ],
+    [
+      'a sign-out and another driver signing in meanwhile',
+      async () => {
+        const held = heldReply({ json: makeProfileReply({ phone: PROFILE_PHONE }) });
+        backend.on('GET', '/api/auth/me', held.handler);
+        await submit();
+        await settleUntil(() => held.received(), 'the profile request');
+        useAuthStore.getState().logout();
+        useAuthStore.getState().login(makeAuthUser({ id: 'drv-2' }), 'tok-b', null);
+        held.release();
+      },
+    ],
+  ])('sends nothing after %s', async (_label, endSessionDuringLookup) => {
+    backend.on('POST', PATH, { json: { success: true } });
+    useAuthStore.setState({ profile: null });
+    fill('Moving away', '246810');
+
+    await endSessionDuringLookup();
+    await settleUntil(() => errorText() !== null, 'the lookup to end');
+
+    expect(sent()).toEqual([]);
+    expect(errorText()).toBe('Phone number unavailable.');
+    expect(getLogEntries().map((entry) => entry.message)).toContainEqual(
+      expect.stringContaining('The session ended during the account phone lookup; nothing is sent'),
+    );
+  });
+
+  it('sends nothing without a session', async () => {
+    backend.on('POST', PATH, { json: { success: true } });
+    useAuthStore.setState({ token: null, profile: null, isAuthenticated: false });
+    fill('Moving away', '246810');
+    await submit();
+    await settleUntil(() => errorText() !== null, 'the lookup to end');
+    expect(backend.requests).toEqual([]);
+  });
+});
+
 describe('replies', () => {
   it.each<[string, FakeReply, string]>([
     ['409', { status: 409, json: { message: 'Pending request exists' } }, S.deactivateConflictMsg],

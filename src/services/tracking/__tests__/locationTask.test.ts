@@ -1,5 +1,6 @@
 import { tableRows } from '@test/database/appDatabase';
 import { deliveredPosition } from '@test/doubles/backgroundTasks';
+import { makeAuthUser } from '@test/fixtures/auth';
 import { TEST_NOW } from '@test/sync/syncApp';
 import { type TrackingApp, onShiftWith, trackingTestBed } from '@test/tracking/trackingTestBed';
 
@@ -89,4 +90,26 @@ it('stamps liveness off shift too, where the pipeline queues nothing', async () 
   await tasks.deliver(TASK, { locations: [position(19.41, 12, NOW)] });
   expect(liveness()).toBe(NOW);
   expect(tableRows('ping_queue')).toEqual([]);
+});
+
+describe('a delivery in a runtime woken with "vesk_is_on_shift" still "true"', () => {
+  it.each<[string, boolean, number]>([
+    ['and no session stored (a sign-out cut short) queues no ping', false, 0],
+    ['and the session stored queues its ping', true, 1],
+  ])('%s', async (_label, sessionStored, pings) => {
+    const storage = jest.requireActual<typeof import('@/storage/keyValueStorage')>('@/storage/keyValueStorage');
+    app.sync.auth.setState(app.sync.auth.getInitialState(), true);
+    app.sync.shift.setState(app.sync.shift.getInitialState(), true);
+    app.sync.secureStore.reset();
+    if (sessionStored) {
+      app.sync.secureStore.put(app.sync.authToken.AUTH_TOKEN_KEY, 'stored-token');
+      await storage.keyValueStorage.setItem('vesk_auth_user', makeAuthUser());
+    }
+    await storage.rawKeyValueStorage.setItem('vesk_is_on_shift', 'true');
+
+    await tasks.deliver(TASK, { locations: [position(19.41, 12, NOW)] });
+
+    expect(tableRows('ping_queue')).toHaveLength(pings);
+    expect(app.sync.shift.getState().isOnShift).toBe(sessionStored);
+  });
 });

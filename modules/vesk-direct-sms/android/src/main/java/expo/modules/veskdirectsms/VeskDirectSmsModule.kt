@@ -8,6 +8,7 @@ import android.content.Intent
 import android.content.IntentFilter
 import android.os.Build
 import android.telephony.SmsManager
+import androidx.core.content.ContextCompat
 import expo.modules.kotlin.Promise
 import expo.modules.kotlin.exception.Exceptions
 import expo.modules.kotlin.modules.Module
@@ -92,13 +93,11 @@ class VeskDirectSmsModule : Module() {
     }
   }
 
+  // The sent broadcast comes through our own PendingIntent: no other app may reach the receiver,
+  // or it could report a text as sent. Below Android 13 the compat call guards it with a
+  // signature permission only this app holds (declared by androidx.core's manifest).
   private fun register(androidContext: Context, receiver: BroadcastReceiver, filter: IntentFilter) {
-    if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.TIRAMISU) {
-      // The sent broadcast comes through our own PendingIntent: no other app needs to reach it.
-      androidContext.registerReceiver(receiver, filter, Context.RECEIVER_NOT_EXPORTED)
-    } else {
-      androidContext.registerReceiver(receiver, filter)
-    }
+    ContextCompat.registerReceiver(androidContext, receiver, filter, ContextCompat.RECEIVER_NOT_EXPORTED)
   }
 
   private fun unregister(androidContext: Context, receiver: BroadcastReceiver) {

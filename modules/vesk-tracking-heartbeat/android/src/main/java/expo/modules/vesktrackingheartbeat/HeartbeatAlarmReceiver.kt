@@ -16,24 +16,27 @@ private const val NATIVE_HEARTBEAT_EVENT = "vesk.tracking.nativeHeartbeat"
 private const val TAG = "VeskTrackingHeartbeat"
 
 /**
- * One beat. While expo-location's foreground service runs, it re-arms a wake-up beat, hands a
- * live script runtime the newest last-known fix as a device event, and starts the lease task when
- * no runtime is alive or the app is in the background. Nothing it does may crash the process:
- * that process also hosts the location service.
+ * One beat, while the script has tracking on. While expo-location's foreground service runs, it
+ * re-arms a wake-up beat, hands a live script runtime the newest last-known fix as a device event,
+ * and starts the lease task when no runtime is alive or the app is in the background. Nothing it
+ * does may crash the process: that process also hosts the location service.
  */
 class HeartbeatAlarmReceiver : BroadcastReceiver() {
   override fun onReceive(context: Context, intent: Intent) {
     if (intent.action != HeartbeatAlarm.ACTION_BEAT) return
     val appContext = context.applicationContext
+    // Tracking was stopped: the chain ends here; the script's next start arms it again.
+    if (!HeartbeatAlarm.isTracking(appContext)) return
     val reactContext = liveReactContext(appContext)
 
     if (!LocationServiceProbe.isRunningInForeground(appContext)) {
-      // Not tracking. A live runtime may still start tracking, so the chain goes on, without
-      // waking the phone; with no runtime it ends, and the next runtime's module arms it again.
-      if (reactContext != null) HeartbeatAlarm.arm(appContext, wakeDevice = false)
+      // On, but the location service is not in front (a start deferred in the background). A live
+      // runtime starts it once the app comes forward, so the chain goes on, without waking the
+      // phone; with no runtime it ends, and the next runtime's module arms it again.
+      if (reactContext != null) HeartbeatAlarm.rearm(appContext, wakeDevice = false)
       return
     }
-    HeartbeatAlarm.arm(appContext, wakeDevice = true)
+    HeartbeatAlarm.rearm(appContext, wakeDevice = true)
 
     if (reactContext == null || reactContext.lifecycleState != LifecycleState.RESUMED) {
       startLease(appContext)
