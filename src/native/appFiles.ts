@@ -6,6 +6,8 @@
  */
 import { Directory, File, Paths } from 'expo-file-system';
 
+import { LOGGER } from '../logger';
+
 function prefixOf(directory: Directory): string {
   const { uri } = directory;
   return uri.endsWith('/') ? uri : `${uri}/`;
@@ -24,7 +26,7 @@ export function deleteAppFile(uri: string): void {
     const file = new File(uri);
     if (file.exists) file.delete();
   } catch (error) {
-    console.warn('[App] Could not delete a local file:', error);
+    LOGGER.warn('SYSTEM', 'Could not delete a local file', error);
   }
 }
 
