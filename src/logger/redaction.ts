@@ -33,9 +33,39 @@ const MAPS_LINK_REDACTED = `${mapsHost.toLowerCase()}/?q=[redacted]`;
 
 const PHONE_IN_TEXT = /\+\d{10,15}/g;
 
+/*
+ * The forms below stand alone: a lead that is not a letter, digit, "_", "."
+ * or "-" (so no tail of an id, a uuid or a decimal fraction matches), kept as
+ * it was, and no letter, digit or fraction right after.
+ */
+const LEAD = String.raw`(^|[^\w.-])`;
+const TAIL = String.raw`(?![\w]|\.\d)`;
+const SEP = String.raw`[ -]?`;
+
+/*
+ * A Mexican number written without "+" or with separators: ten digits whose
+ * area code begins 2 to 9 (grouped 2-4-4 or 3-3-4, the area code maybe in
+ * parentheses), maybe after the country code 52. Seconds and milliseconds
+ * since 1970 begin with 1 or run to 13 digits, so they never match.
+ */
+const MX_PHONE = new RegExp(
+  LEAD +
+    String.raw`((?:\+?52${SEP})?(?:\(?[2-9]\d\)?${SEP}\d{4}${SEP}\d{4}|\(?[2-9]\d{2}\)?${SEP}\d{3}${SEP}\d{4}))` +
+    TAIL,
+  'g',
+);
+
+// Both halves with four or more decimals, the latitude with at most two integer digits.
+const COORDINATE_PAIR = new RegExp(
+  LEAD + String.raw`(-?\d{1,2}\.\d{4,}\s*,\s*-?\d{1,3}\.\d{4,})` + TAIL,
+  'g',
+);
+
+const SESSION_TOKEN_NAME = String.raw`(?:access|refresh|session|tracking)[_-]?token`;
+
 interface Replacement {
   pattern: RegExp;
-  by: string | ((match: string) => string);
+  by: string | ((match: string, ...groups: string[]) => string);
 }
 
 // Order matters: ping heads before the coordinate words, tokens before phones.
@@ -51,16 +81,39 @@ const REPLACEMENTS: readonly Replacement[] = [
   },
   { pattern: new RegExp(String.raw`Coords:\s*${NUMBER}\s*,\s*${NUMBER}`, 'gi'), by: 'Coords: [redacted]' },
   { pattern: MAPS_LINK, by: () => MAPS_LINK_REDACTED },
+  {
+    pattern: /"(coords|coordinates)"\s*:\s*(?:\{[^{}]*\}|\[[^[\]]*\])/gi,
+    by: '"$1":"[redacted]"',
+  },
+  {
+    pattern: new RegExp(String.raw`"(lat|latitude|lng|lon|longitude)"\s*:\s*(?:${NUMBER}|"[^"]*")`, 'gi'),
+    by: '"$1":"[redacted]"',
+  },
+  { pattern: COORDINATE_PAIR, by: '$1[redacted]' },
+  // A tracking page link: the path segment after "/t/" is the tracking token.
+  {
+    pattern: /(https?:\/\/[^\s"'<>]*?\/t\/)(?!\[redacted\])[^\s"'<>?#&/]+/gi,
+    by: '$1[redacted]',
+  },
   { pattern: /\bBearer\s+\S+/gi, by: 'Bearer [redacted]' },
   { pattern: /ExponentPushToken\[[^\]]*\]/g, by: 'ExponentPushToken=[redacted]' },
   { pattern: /ExpoPushToken\[[^\]]*\]/g, by: 'ExpoPushToken=[redacted]' },
   { pattern: /\beyJ[\w-]{8,}\.[\w-]+\.[\w-]+/g, by: '[jwt]' },
   // The value is a whole JSON string, escaped quotes included, so no tail of a secret survives.
   {
-    pattern: /"(password|otp|verificationToken|confirmPassword|newPassword|token)"\s*:\s*"(?:[^"\\]|\\.)*"/gi,
+    pattern: new RegExp(
+      String.raw`"(password|otp|verificationToken|confirmPassword|newPassword|token|${SESSION_TOKEN_NAME})"\s*:\s*"(?:[^"\\]|\\.)*"`,
+      'gi',
+    ),
     by: '"$1":"[redacted]"',
   },
+  // The same tokens outside JSON: a query parameter or "name: value".
+  {
+    pattern: new RegExp(String.raw`\b(${SESSION_TOKEN_NAME})\s*[:=]\s*(?!\[redacted\])[^\s"'&,;)}\]]+`, 'gi'),
+    by: '$1=[redacted]',
+  },
   { pattern: PHONE_IN_TEXT, by: maskPhoneForLog },
+  { pattern: MX_PHONE, by: (_match, lead: string, phone: string) => `${lead}${maskPhoneForLog(phone)}` },
 ];
 
 /** Blanks coordinates, tokens and secret JSON members, and masks phone numbers. */

@@ -16,6 +16,7 @@ export const SECRET_LOG_KEYS: ReadonlySet<string> = new Set([
   'confirmpassword',
   'newpassword',
   'trackingtoken',
+  'sessiontoken',
 ]);
 
 export const COORDINATE_LOG_KEYS: ReadonlySet<string> = new Set([
@@ -24,6 +25,8 @@ export const COORDINATE_LOG_KEYS: ReadonlySet<string> = new Set([
   'lng',
   'latitude',
   'longitude',
+  'coords',
+  'coordinates',
 ]);
 
 export const PHONE_LOG_KEYS: ReadonlySet<string> = new Set([

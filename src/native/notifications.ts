@@ -136,4 +136,9 @@ export const phoneNotifications = {
   clearLastTap(): void {
     Notifications.clearLastNotificationResponse();
   },
+
+  /** Removes the app's notifications from the tray (a running service's own notification stays). */
+  async dismissAll(): Promise<void> {
+    await Notifications.dismissAllNotificationsAsync();
+  },
 };

@@ -6,6 +6,8 @@
  */
 import { Directory, File, Paths } from 'expo-file-system';
 
+import { deleteAppFile } from './appFiles';
+
 const FOLDER_NAME = 'pod-photos';
 
 function photoFolder(): Directory {
@@ -40,13 +42,7 @@ function isPodPhotoCopy(uri: string): boolean {
 
 /** Deletes one copy; any other address is left alone. Never throws. */
 export function deletePodPhotoCopy(uri: string): void {
-  try {
-    if (!isPodPhotoCopy(uri)) return;
-    const file = new File(uri);
-    if (file.exists) file.delete();
-  } catch (error) {
-    console.warn('[PodUpload] Could not delete a delivery photo copy:', error);
-  }
+  if (isPodPhotoCopy(uri)) deleteAppFile(uri);
 }
 
 /** Deletes every copy (sign-out). */

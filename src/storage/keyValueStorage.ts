@@ -84,4 +84,8 @@ export const rawKeyValueStorage = {
   multiSet(pairs: readonly [string, string][]): Promise<void> {
     return AsyncStorage.multiSet(pairs);
   },
+
+  multiRemove(keys: readonly string[]): Promise<void> {
+    return AsyncStorage.multiRemove([...keys]);
+  },
 };

@@ -25,3 +25,10 @@ export async function storeProfileImage(uri: string, driverId: string): Promise<
     [PROFILE_IMAGE_OWNER_KEY, driverId],
   ]);
 }
+
+/** Forgets the stored picture (sign-out) and gives the address it named, or null. Rejects when storage fails. */
+export async function removeProfileImage(): Promise<string | null> {
+  const uri = await rawKeyValueStorage.getItem(PROFILE_IMAGE_URI_KEY);
+  await rawKeyValueStorage.multiRemove([PROFILE_IMAGE_URI_KEY, PROFILE_IMAGE_OWNER_KEY]);
+  return uri || null;
+}

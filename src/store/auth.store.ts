@@ -23,11 +23,12 @@ import { queryClient } from '../navigation/queryClient';
 import { authService } from '../services/auth.service';
 import { clearAuthToken, getAuthToken, isUsableSessionToken, persistAuthToken } from '../services/authToken';
 import { languageService } from '../services/language.service';
-import { LOGGER, maskPhoneForLog } from '../logger';
+import { LOGGER, clearLogEntries, maskPhoneForLog } from '../logger';
 import { pushNotificationService } from '../services/pushNotification.service';
 import { isStoredTrueFlag, keyValueStorage } from '../storage/keyValueStorage';
 import { showForcedLogoutToast } from './auth/forcedLogoutToast';
 import { wipeLocalWork } from './auth/localWorkWipe';
+import { wipeDriverPrivateData } from './auth/privateDataWipe';
 import { useLanguageStore } from './language.store';
 import { useShiftStore } from './shift.store';
 
@@ -114,13 +115,14 @@ async function restoreShiftAfterLogin(token: string, profile: DriverProfile | nu
   }
 }
 
-/** Starts one clean-up step; its failure is logged and goes no further. */
-function startIgnoringFailure(what: string, run: () => unknown): void {
+/** Starts one clean-up step; its failure is logged and goes no further. Settles when the step has. */
+function startIgnoringFailure(what: string, run: () => unknown): Promise<unknown> {
   const warn = (error: unknown) => LOGGER.warn('AUTH', `${what} after sign-out failed`, error);
   try {
-    void Promise.resolve(run()).catch(warn);
+    return Promise.resolve(run()).catch(warn);
   } catch (error) {
     warn(error);
+    return Promise.resolve();
   }
 }
 
@@ -153,20 +155,23 @@ export const useAuthStore = create<AuthState>()((set, get) => {
   }
 
   function runDeferredLogoutSteps(token: string | null, skipRemote: boolean): void {
-    startIgnoringFailure('Push token unregistration', () =>
-      pushNotificationService.unregisterToken(token),
-    );
-    startIgnoringFailure('Local shift clear', () =>
-      useShiftStore.getState().clearLocalShift({ keepStartTime: true }),
-    );
+    const steps = [
+      startIgnoringFailure('Push token unregistration', () => pushNotificationService.unregisterToken(token)),
+      startIgnoringFailure('Local shift clear', () =>
+        useShiftStore.getState().clearLocalShift({ keepStartTime: true }),
+      ),
+    ];
     if (!skipRemote && token) {
-      startIgnoringFailure('Backend sign-out', () => authService.logout(token));
+      steps.push(startIgnoringFailure('Backend sign-out', () => authService.logout(token)));
     }
     if (get().isAuthenticated) {
       LOGGER.log('AUTH', 'A new session signed in before the sign-out wipe; local work kept');
-      return;
+    } else {
+      wipeLocalWork();
+      steps.push(wipeDriverPrivateData());
     }
-    wipeLocalWork();
+    // The ring holds the driver's name, id and addresses: it goes last, with the sign-out's own lines.
+    void Promise.allSettled(steps).then(() => clearLogEntries());
   }
 
   return {

@@ -14,6 +14,9 @@ const directories = new Set<string>();
 
 /** Where the app's document directory lies on the fake phone. */
 export const DOCUMENT_DIRECTORY_URI = 'file:///data/user/0/app/files/';
+/** Where the app's cache directory lies: the camera, the picker and the resizer write there. */
+export const CACHE_DIRECTORY_URI = 'file:///data/user/0/app/cache/';
+const ROOT_DIRECTORIES = [DOCUMENT_DIRECTORY_URI, CACHE_DIRECTORY_URI];
 
 export function putDeviceFile(uri: string, bytes: Buffer, type = ''): void {
   files.set(uri, { bytes, type });
@@ -84,8 +87,27 @@ export class Directory {
     this.uri = joined.endsWith('/') ? joined : `${joined}/`;
   }
 
+  /** The roots always exist; a folder exists once created or once a file lies in it. */
   get exists(): boolean {
-    return directories.has(this.uri);
+    return (
+      ROOT_DIRECTORIES.includes(this.uri) ||
+      directories.has(this.uri) ||
+      [...files.keys()].some((uri) => uri.startsWith(this.uri))
+    );
+  }
+
+  /** The files and folders right inside this one. */
+  list(): (File | Directory)[] {
+    const children = new Map<string, File | Directory>();
+    const inside = [...files.keys(), ...directories].filter((uri) => uri.startsWith(this.uri) && uri !== this.uri);
+    for (const uri of inside) {
+      const rest = uri.slice(this.uri.length);
+      const slash = rest.indexOf('/');
+      const name = slash === -1 ? rest : rest.slice(0, slash);
+      const isFile = slash === -1 && files.has(uri);
+      children.set(name, isFile ? new File(uri) : new Directory(`${this.uri}${name}/`));
+    }
+    return [...children.keys()].sort().map((name) => children.get(name)!);
   }
 
   create(_options?: { intermediates?: boolean; idempotent?: boolean }): void {
@@ -94,7 +116,8 @@ export class Directory {
 
   /** Deletes the directory with everything in it. */
   delete(): void {
-    if (!directories.delete(this.uri)) throw new Error(`Directory '${this.uri}' does not exist`);
+    if (!this.exists) throw new Error(`Directory '${this.uri}' does not exist`);
+    for (const uri of [...directories]) if (uri.startsWith(this.uri)) directories.delete(uri);
     for (const uri of [...files.keys()]) if (uri.startsWith(this.uri)) files.delete(uri);
   }
 }
@@ -102,5 +125,8 @@ export class Directory {
 export const Paths = {
   get document(): Directory {
     return new Directory(DOCUMENT_DIRECTORY_URI);
+  },
+  get cache(): Directory {
+    return new Directory(CACHE_DIRECTORY_URI);
   },
 };

@@ -34,6 +34,10 @@ function initialState() {
     presentationSet: 0,
     lastTap: null as PhoneNotificationTap | null,
     lastTapCleared: 0,
+    /** What the tray shows. */
+    tray: [] as PhoneNotification[],
+    /** A failure of the next dismissals, or null. */
+    dismissFailure: null as Error | null,
   };
 }
 
@@ -83,6 +87,10 @@ export const mockModule = {
       state.lastTap = null;
       state.lastTapCleared += 1;
     },
+    async dismissAll(): Promise<void> {
+      if (state.dismissFailure) throw state.dismissFailure;
+      state.tray = [];
+    },
   },
 };
 
@@ -99,6 +107,10 @@ export const notificationsDouble = {
   /** The phone delivers a notification to the app in the foreground. */
   receive(notification: PhoneNotification): void {
     for (const listener of [...received]) listener(notification);
+  },
+  /** The phone shows a notification in the tray (the app in the background). */
+  showInTray(notification: PhoneNotification): void {
+    state.tray = [...state.tray, notification];
   },
   /** The driver taps a notification while the app runs. */
   tap(notification: PhoneNotification): void {

@@ -8,6 +8,7 @@
 import { isTransientTransportFailure } from '../../api/errors';
 import { isPodAlreadyExistsError } from '../../api/errorPredicates';
 import type { PodData } from '../../api/schemas/job.schemas';
+import { deleteAppFile } from '../../native/appFiles';
 import { copyPodPhoto, deletePodPhotoCopy } from '../../native/podPhotoCopies';
 import { cloudinaryService } from '../../services/cloudinary.service';
 import { jobsService } from '../../services/jobs.service';
@@ -79,7 +80,13 @@ async function sendProof(input: PodUploadInput, photoUri: string, hosted: Hosted
   session.assertHeld();
   hosted.signature = signature;
   const photoToSend = await compressedOrOriginal(input, photoUri);
-  const photo = await cloudinaryService.uploadImage(photoToSend, false, POD_FOLDER);
+  let photo: string;
+  try {
+    photo = await cloudinaryService.uploadImage(photoToSend, false, POD_FOLDER);
+  } finally {
+    // The resized copy serves this one upload; a queued proof keeps the full copy.
+    if (photoToSend !== photoUri) deleteAppFile(photoToSend);
+  }
   session.assertHeld();
   hosted.photo = photo;
   await jobsService.uploadPod(input.jobPin, podData(input, signature, photo));

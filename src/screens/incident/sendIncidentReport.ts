@@ -6,6 +6,7 @@
 import type { IncidentKind, IncidentReceipt, IncidentReport } from '@/api/schemas/incident.schemas';
 import { compressImage } from '@/hooks/useImageCompression';
 import { LOGGER } from '@/logger';
+import { deleteAppFile } from '@/native/appFiles';
 import { cloudinaryService } from '@/services/cloudinary.service';
 import { incidentService } from '@/services/incident.service';
 import { useAuthStore } from '@/store/auth.store';
@@ -23,10 +24,19 @@ export interface IncidentReportInput {
   description?: string;
 }
 
+async function uploadCompressed(localUri: string): Promise<string> {
+  const compressed = await compressImage(localUri);
+  try {
+    return await cloudinaryService.uploadImage(compressed, false, INCIDENT_PHOTO_FOLDER);
+  } finally {
+    // The resized copy serves this one upload.
+    if (compressed !== localUri) deleteAppFile(compressed);
+  }
+}
+
 async function uploadPhoto(localUri: string): Promise<string> {
   try {
-    const compressed = await compressImage(localUri);
-    return await cloudinaryService.uploadImage(compressed, false, INCIDENT_PHOTO_FOLDER);
+    return await uploadCompressed(localUri);
   } catch (error) {
     console.warn('[useReportIncident] Image compression failed, uploading original:', error);
     return cloudinaryService.uploadImage(localUri, false, INCIDENT_PHOTO_FOLDER);
@@ -68,6 +78,8 @@ export async function sendIncidentReport(input: IncidentReportInput): Promise<In
   try {
     const receipt = await incidentService.reportIncident(buildReport(input, photos));
     LOGGER.log('NETWORK', `Incident reported successfully. Received ID: ${receipt?.id ?? 'unknown'}`);
+    // Reported: the photos live on the server now. A failed report keeps them for another try.
+    input.localPhotos.forEach(deleteAppFile);
     return receipt;
   } catch (error) {
     LOGGER.error('NETWORK', 'Incident API submission failed', error);

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { withFakeBackend } from '@test/backend/withFakeBackend';
 import { WIPED_ON_SIGN_OUT_TABLES } from '@test/database/appDatabase';
-import { makeJob } from '@test/fixtures/jobs';
+import { seedDriverWork } from '@test/database/driverWork';
 import { resetTestDatabases, testDatabase } from '@test/sqlite/controls';
 import { secureStoreDouble } from '@test/doubles/secureStore';
 import { REVOCATION_CASES, makeProfileReply } from '@test/fixtures/auth';
@@ -25,7 +25,7 @@ import * as pingQueue from '../../storage/sqlite/pingQueue.repository';
 import * as podUploadQueue from '../../storage/sqlite/podUploadQueue.repository';
 import * as recipientSmsQueue from '../../storage/sqlite/recipientSmsQueue.repository';
 import { initDatabase } from '../../storage/sqlite/db';
-import { getLastPingAt, setLastPingAt } from '../../storage/sqlite/telemetryState.repository';
+import { getLastPingAt } from '../../storage/sqlite/telemetryState.repository';
 import { useAuthStore } from '../auth.store';
 import { useShiftStore } from '../shift.store';
 import { useStopsStore } from '../stops.store';
@@ -275,22 +275,6 @@ describe('logout on the real database', () => {
     resetTestDatabases();
     initDatabase();
   });
-
-  function seedDriverWork(): void {
-    jobRepository.saveSingleJob(makeJob({ pin: 'P-1', state: 'IN_TRANSIT' }));
-    pingQueue.enqueuePing('P|1|P-1|19.400000|-99.100000|1750000000000|7|80|MOVING');
-    jobStatusQueue.enqueueJobStatus('P-1', 'AT_DELIVERY');
-    podUploadQueue.enqueuePodUpload({
-      jobPin: 'P-1', recipientName: 'Ana', notes: null, lat: 19.4, lng: -99.1,
-      signatureBase64: null, photoLocalUri: null, signatureRemoteUrl: null, photoRemoteUrl: null,
-    });
-    recipientSmsQueue.enqueueRecipientSms({ jobPin: 'P-1', recipientId: 'r1', destination: '+525512345678', payload: 'On the way' });
-    jobExceptionQueue.enqueueJobException({ jobPin: 'P-1', kind: 'failed', reasonCode: 'NO_ONE_HOME' });
-    jobHoldQueue.enqueueJobHold('P-1', true);
-    const batch = locationTrail.createOpenTrailBatch({ batchUuid: '0b6f1c9e-5c1a-4d0e-9a43-1f2f3c4d5e6f', jobId: 'P-1', driverId: 'drv-1', source: 'gps' });
-    locationTrail.appendTrailPoint({ batchUuid: batch!.batchUuid, lat: 19.4, lng: -99.1, timestampMs: 1 });
-    setLastPingAt(1234);
-  }
 
   const rowCount = (table: string) =>
     (testDatabase().prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;

@@ -76,6 +76,7 @@ const podRows = () =>
 const completionRows = () =>
   queueRows('job_status_queue').map((row) => ({ pin: row.job_pin, status: row.status, state: row.state }));
 const photoCopies = () => m.files.deviceFilesUnder(m.files.DOCUMENT_DIRECTORY_URI);
+const resizedCopies = () => m.files.deviceFilesUnder(`${m.files.CACHE_DIRECTORY_URI}ImageManipulator/`);
 const upload = (overrides: Partial<PodUploadInput> = {}) => m.pod.uploadProofOfDelivery(input(overrides));
 
 beforeEach(() => {
@@ -113,6 +114,7 @@ describe('uploadProofOfDelivery', () => {
     ]);
     expect(podRows()).toEqual([]);
     expect(photoCopies()).toEqual([]);
+    expect(resizedCopies()).toEqual([]);
   });
 
   it.each<[string, { signature?: FakeReply; photo?: FakeReply; post?: FakeReply }, (copy: string) => object]>([
@@ -142,6 +144,8 @@ describe('uploadProofOfDelivery', () => {
     expect(rows).toEqual([{ job_pin: 'A', ...expected(copy) }]);
     // A queued photo is the app's copy of the uncompressed photo; a hosted one leaves no copy behind.
     expect(photoCopies()).toEqual(copy ? [copy] : []);
+    // The resized copy served one upload; it never outlives it.
+    expect(resizedCopies()).toEqual([]);
     if (copy) expect(await new m.files.File(copy).base64()).toBe(PHOTO_BYTES.toString('base64'));
   });
 

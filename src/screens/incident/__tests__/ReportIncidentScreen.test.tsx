@@ -12,7 +12,7 @@ import { withFakeBackend } from '@test/backend/withFakeBackend';
 import { captureConsole } from '@test/database/appDatabase';
 import { BUNDLED_IMAGE_URI, bundledImageDouble } from '@test/doubles/bundledImage';
 import { cameraDouble } from '@test/doubles/camera';
-import { clearDeviceFiles, putDeviceFile } from '@test/doubles/expoFileSystem';
+import { CACHE_DIRECTORY_URI, clearDeviceFiles, deviceFilesUnder, putDeviceFile } from '@test/doubles/expoFileSystem';
 import { picker, resetPicker } from '@test/doubles/imagePicker';
 import { imageResizerDouble } from '@test/doubles/imageResizer';
 import { devicePosition, locationDouble } from '@test/doubles/location';
@@ -102,7 +102,8 @@ async function pickFromGallery(...uris: string[]) {
 }
 
 const galleryUris = (count: number, from = 1) =>
-  Array.from({ length: count }, (_, i) => `file:///cache/library-${from + i}.jpg`);
+  Array.from({ length: count }, (_, i) => `${CACHE_DIRECTORY_URI}ImagePicker/library-${from + i}.jpg`);
+const cachedFiles = () => deviceFilesUnder(CACHE_DIRECTORY_URI);
 
 /** The receipt the backend gives: the stored report with an id. */
 function serveReceipt(change: (receipt: Record<string, unknown>) => void = () => {}) {
@@ -255,20 +256,23 @@ describe('the submitted report', () => {
     await openScreen();
     await pickFromGallery(...galleryUris(2));
     await submitAndSettle();
+    const [first, second] = galleryUris(2);
     expect(imageResizerDouble.resizes().map((resize) => [resize.uri, resize.width, resize.quality])).toEqual([
-      ['file:///cache/library-1.jpg', 1200, 0.7],
-      ['file:///cache/library-2.jpg', 1200, 0.7],
+      [first, 1200, 0.7],
+      [second, 1200, 0.7],
     ]);
     expect(backend.requestsTo('POST', '/api/upload').map((request) => (request.body as { folder: string }).folder)).toEqual([
       'incidents',
       'incidents',
     ]);
     expect(reports()[0].photos).toHaveLength(2);
+    // Reported: neither the picked photos nor their resized copies stay on the phone.
+    expect(cachedFiles()).toEqual([]);
   });
 
   it('sends nothing when a photo fails to upload also uncompressed, and says why', async () => {
     imageResizerDouble.failWith(new Error('cannot decode'));
-    const failing = Buffer.from('photo:file:///cache/library-2.jpg').toString('base64');
+    const failing = Buffer.from(`photo:${galleryUris(1, 2)[0]}`).toString('base64');
     serveUploads((image) => image.includes(failing));
     serveReceipt();
     await openScreen();
@@ -294,14 +298,18 @@ describe('the submitted report', () => {
     expect(warning?.message).toContain('lastPing');
   });
 
-  it('keeps the form after a failed report', async () => {
+  it('keeps the form and its photos after a failed report, but not the resized copies', async () => {
+    serveUploads();
     backend.on('POST', INCIDENTS, { status: 503, json: { message: 'Dispatch is unreachable' } });
     await openScreen();
     await press('incident-kind-accident');
+    await pickFromGallery(...galleryUris(1));
     await submitAndSettle();
     expect(toasts()).toEqual([expect.objectContaining({ type: 'error', text2: 'Dispatch is unreachable' })]);
     expect(onScreen()).toBe(true);
     expect(screen.getByTestId('incident-kind-accident').props.accessibilityState).toMatchObject({ selected: true });
+    expect(imageResizerDouble.resizes()).toHaveLength(1);
+    expect(cachedFiles()).toEqual(galleryUris(1));
   });
 
   it('shows nothing and stays put when the screen closed while sending', async () => {
