@@ -13,6 +13,7 @@ import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppButton } from '../../components/AppButton';
+import { ChoicePill } from '../../components/ChoicePill';
 import { ConfirmationDialog } from '../../components/ConfirmationDialog';
 import { Header } from '../../components/Header';
 import type { AppLanguage } from '../../i18n';
@@ -29,7 +30,7 @@ import { AvatarSourceSheet } from './AvatarSourceSheet';
 import { PermissionRowsCard } from './PermissionRowsCard';
 import { ProfileCard } from './ProfileCard';
 import { ResetPasswordModal } from './ResetPasswordModal';
-import { ChoicePill, EntryRow, SettingsSection, settingsStyles } from './settingsParts';
+import { EntryRow, SettingsSection, settingsStyles } from './settingsParts';
 import { useAvatar } from './useAvatar';
 import { usePermissionRows } from './usePermissionRows';
 
@@ -107,6 +108,7 @@ export function SettingsScreen() {
                 label={label}
                 active={language === code}
                 onPress={() => setLanguage(code)}
+                fill
               />
             ))}
           </View>
@@ -122,6 +124,7 @@ export function SettingsScreen() {
                 label={t(labelKey)}
                 active={themeMode === mode}
                 onPress={() => void setMode(mode)}
+                fill
               />
             ))}
           </View>
