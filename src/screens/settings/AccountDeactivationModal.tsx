@@ -17,16 +17,17 @@ import { showToast } from '../../components/toast';
 import { useAccountDeactivation } from '../../hooks/useAccountDeactivation';
 import { useAccountPhoneLookup } from '../../hooks/useAccountPhoneLookup';
 import { Colors } from '../../theme/colors';
+import { Dims, Tints } from '../../theme/tints';
 import { Spacing } from '../../theme/spacing';
 import { Typography } from '../../theme/typography';
 import { useTheme } from '../../theme/useTheme';
 
 const PHONE_UNAVAILABLE = 'Phone number unavailable.';
 const SUCCESS_TOAST_MS = 4000;
-const BACKDROP = 'rgba(0, 0, 0, 0.5)';
-const RED_TINT_DARK = 'rgba(255, 90, 90, 0.15)';
-const RED_TINT_LIGHT = 'rgba(255, 90, 90, 0.10)';
-const RED_BORDER = 'rgba(255, 90, 90, 0.35)';
+const BACKDROP = Dims.sheetBackdrop;
+const RED_TINT_DARK = Tints.red.strong;
+const RED_TINT_LIGHT = Tints.red.light;
+const RED_BORDER = Tints.red.strongBorder;
 
 /** The message key of a failed request, by the HTTP status it carries (or its cause carries). */
 export function deactivationErrorKey(error: unknown): string {

@@ -9,11 +9,10 @@ import { ActivityIndicator, Image, Pressable, StyleSheet, View, type StyleProp, 
 import { AppText } from '../../components/AppText';
 import { Images } from '../../assets/images';
 import { Colors } from '../../theme/colors';
+import { Dims, Tints } from '../../theme/tints';
 import { Typography } from '../../theme/typography';
 
 const WHITE = '#FFFFFF';
-const BUSY_DIM = 'rgba(0, 0, 0, 0.45)';
-const INITIALS_TINT = 'rgba(40, 160, 116, 0.12)';
 
 /** The Settings card's small avatar and the profile screen's large one. */
 const LOOKS = {
@@ -72,7 +71,7 @@ export function DriverAvatar({ size, picture, initials, busy = false, onPress, s
 
 const styles = StyleSheet.create({
   initialsCircle: {
-    backgroundColor: INITIALS_TINT,
+    backgroundColor: Tints.green.medium,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -84,7 +83,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: 0,
     left: 0,
-    backgroundColor: BUSY_DIM,
+    backgroundColor: Dims.busy,
     alignItems: 'center',
     justifyContent: 'center',
   },

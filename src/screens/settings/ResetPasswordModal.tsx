@@ -16,6 +16,7 @@ import { useAccountPhoneLookup } from '../../hooks/useAccountPhoneLookup';
 import { useResetPassword } from '../../hooks/useResetPassword';
 import { useAuthStore } from '../../store/auth.store';
 import { Colors } from '../../theme/colors';
+import { Dims } from '../../theme/tints';
 import { Spacing } from '../../theme/spacing';
 import { Typography } from '../../theme/typography';
 import { useTheme } from '../../theme/useTheme';
@@ -32,7 +33,7 @@ import {
 } from './ResetPasswordSteps';
 
 const PHONE_UNAVAILABLE = 'Driver phone number is unavailable';
-const SLATE_OVERLAY = 'rgba(15, 23, 42, 0.4)';
+const SLATE_OVERLAY = Dims.slateBackdrop;
 
 type Step = 1 | 2 | 3;
 
