@@ -1,7 +1,7 @@
 /** Putting a job on hold or resuming it, with the same offline fallback as a status change. */
 import { isTransientRestFailure } from '../../api/errors';
 import type { Job } from '../../api/schemas/job.schemas';
-import { queryClient, queryKeys } from '../../navigation/queryClient';
+import { queryClient, queryKeys } from '@/app/queryClient';
 import { jobsService } from '../../services/jobs.service';
 import { resolvePingState } from '../../services/jobs/jobChangeRules';
 import { LOGGER } from '../../logger';

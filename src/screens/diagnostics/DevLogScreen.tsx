@@ -13,7 +13,7 @@ import { FlatList, Share, StyleSheet, View } from 'react-native';
 import { AppText } from '../../components/AppText';
 import { ChoicePill } from '../../components/ChoicePill';
 import { Header } from '../../components/Header';
-import { showToast } from '../../components/toast';
+import { showToast } from '@/app/showToast';
 import { t as translate } from '../../i18n';
 import { LOG_FILTERS, LOGGER, clearLogEntries, type LogEntry, type LogFilter } from '../../logger';
 import { Spacing } from '../../theme/spacing';

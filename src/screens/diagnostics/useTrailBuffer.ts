@@ -4,7 +4,7 @@
  */
 import { useCallback, useRef, useState } from 'react';
 
-import { showToast } from '../../components/toast';
+import { showToast } from '@/app/showToast';
 import { useFocusedForegroundPolling } from '../../hooks/map/useFocusedForegroundPolling';
 import { t } from '../../i18n';
 import { LOGGER } from '../../logger';

@@ -15,7 +15,7 @@ import { AppButton } from '@/components/AppButton';
 import { AppText } from '@/components/AppText';
 import { Header } from '@/components/Header';
 import { TextField } from '@/components/TextField';
-import { showToast } from '@/components/toast/showToast';
+import { showToast } from '@/app/showToast';
 import type { AppStackParamList } from '@/navigation/types';
 import { useShiftStore } from '@/store/shift.store';
 import { useStopsStore } from '@/store/stops.store';

@@ -13,7 +13,7 @@ import { statusOf } from '../../api/errorPredicates';
 import { AppButton } from '../../components/AppButton';
 import { BottomSheet } from '../../components/BottomSheet';
 import { TextField } from '../../components/TextField';
-import { showToast } from '../../components/toast';
+import { showToast } from '@/app/showToast';
 import { useAccountDeactivation } from '../../hooks/useAccountDeactivation';
 import { useAccountPhoneLookup } from '../../hooks/useAccountPhoneLookup';
 import { Colors } from '../../theme/colors';

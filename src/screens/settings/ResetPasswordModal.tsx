@@ -11,7 +11,7 @@ import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native'
 
 import { AppText } from '../../components/AppText';
 import { BottomSheet } from '../../components/BottomSheet';
-import { showErrorToast, showToast } from '../../components/toast';
+import { showErrorToast, showToast } from '@/app/showToast';
 import { useAccountPhoneLookup } from '../../hooks/useAccountPhoneLookup';
 import { useResetPassword } from '../../hooks/useResetPassword';
 import { useAuthStore } from '../../store/auth.store';

@@ -5,7 +5,7 @@ import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { showErrorToast } from '../../components/toast';
+import { showErrorToast } from '@/app/showToast';
 import { CameraPreview, type CameraHandle } from '../../native/camera';
 import { Dims } from '@/theme/tints';
 
