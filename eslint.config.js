@@ -3,7 +3,8 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
 /** Folders of src/ a layer may not import; the layers are written down in src/ARCHITECTURE.md. */
-const ABOVE_SERVICES = ['store', 'hooks', 'screens', 'navigation', 'components', 'startup'];
+const ABOVE_APP = ['store', 'hooks', 'screens', 'navigation', 'components', 'startup'];
+const ABOVE_SERVICES = ['app', ...ABOVE_APP];
 const ABOVE_STORAGE = ['services', ...ABOVE_SERVICES];
 
 const ICON_INDEX = {
@@ -25,11 +26,10 @@ const CLIMB = {
   message: "Climb at most two folders; import from '@/' (src) or '@test/' (test) instead.",
 };
 
-function forbid(target, folders, except = {}) {
+function forbid(target, folders) {
   return folders.map((folder) => ({
     target: `./src/${target}`,
     from: `./src/${folder}`,
-    ...(except[folder] ? { except: except[folder] } : {}),
     message: `src/${target} sits below src/${folder}; see src/ARCHITECTURE.md`,
   }));
 }
@@ -84,16 +84,9 @@ module.exports = defineConfig([
             ...forbid('api', ABOVE_STORAGE),
             ...forbid('storage', ABOVE_STORAGE),
             ...forbid('services', ABOVE_SERVICES),
-            // The store may reach the query cache and the imperative toast, leaf modules of the UI folders.
-            ...forbid('store', ['hooks', 'screens', 'navigation', 'components', 'startup'], {
-              navigation: ['./queryClient.ts'],
-              components: ['./toast/showToast.ts'],
-            }),
-            // The app-level hooks reach the same leaf modules, and the navigation handle.
-            ...forbid('hooks', ['screens', 'navigation', 'components', 'startup'], {
-              navigation: ['./queryClient.ts', './navigationRef.ts'],
-              components: ['./toast/showToast.ts'],
-            }),
+            ...forbid('app', ABOVE_APP),
+            ...forbid('store', ['hooks', 'screens', 'navigation', 'components', 'startup']),
+            ...forbid('hooks', ['screens', 'navigation', 'components', 'startup']),
           ],
         },
       ],

@@ -7,7 +7,7 @@
  */
 import { Config } from '../src/config';
 import { LOGGER, LOG_FILTERS, MAX_LOG_ENTRIES, clearLogEntries, filterLogEntries, getLogEntries } from '../src/logger';
-import { readTrailSnapshot } from '../src/screens/diagnostics/trailBufferSnapshot';
+import { readTrailBuffer } from '../src/screens/diagnostics/trailBufferSnapshot';
 import { initDatabase } from '../src/storage/sqlite/db';
 import { appendTrailPoint, createOpenTrailBatch } from '../src/storage/sqlite/locationTrail.repository';
 import { measure } from './benchUtil';
@@ -55,14 +55,14 @@ describe('developer log', () => {
     }, { warmup: 50 });
   });
 
-  it(`times readTrailSnapshot with ${Config.trailMaxPoints} buffered points`, () => {
+  it(`times readTrailBuffer with ${Config.trailMaxPoints} buffered points`, () => {
     createOpenTrailBatch({ batchUuid: BATCH, jobId: 'J-100', driverId: 'D-1', source: 'gps' });
     const start = Date.now();
     for (let i = 0; i < Config.trailMaxPoints; i += 1) {
       appendTrailPoint({ batchUuid: BATCH, lat: 19.4326, lng: -99.1332, timestampMs: start + i * 30_000 });
     }
-    expect(readTrailSnapshot().points).toHaveLength(Config.trailMaxPoints);
+    expect(readTrailBuffer().points).toHaveLength(Config.trailMaxPoints);
     process.stdout.write('\nDeveloper log: trail snapshot (real SQLite, in memory; aim under 20,000 µs)\n');
-    measure(`readTrailSnapshot with ${Config.trailMaxPoints} points`, 200, readTrailSnapshot, { warmup: 20 });
+    measure(`readTrailBuffer with ${Config.trailMaxPoints} points`, 200, readTrailBuffer, { warmup: 20 });
   });
 });

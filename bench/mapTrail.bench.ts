@@ -7,7 +7,7 @@
 import { performance } from 'perf_hooks';
 
 import { Config } from '../src/config';
-import { rereadTrailSnapshot, readTrailSnapshot } from '../src/hooks/map/trailSnapshot';
+import { rereadTrailMapPoints, readTrailMapPoints } from '../src/hooks/map/trailSnapshot';
 import { initDatabase } from '../src/storage/sqlite/db';
 import {
   appendTrailPoint,
@@ -37,11 +37,11 @@ describe('map trail benchmarks', () => {
     for (let i = 0; i < Config.trailMaxPoints; i += 1) {
       appendTrailPoint({ batchUuid: BATCH, lat: 19.4326 + i * 1e-5, lng: -99.1332, timestampMs: Date.now() });
     }
-    const held = readTrailSnapshot(JOB);
+    const held = readTrailMapPoints(JOB);
 
     const listOnly = () => listOpenTrailMapPoints(JOB);
     const reread = () => {
-      if (rereadTrailSnapshot(JOB, held) !== held) throw new Error('the unchanged trail was taken again');
+      if (rereadTrailMapPoints(JOB, held) !== held) throw new Error('the unchanged trail was taken again');
     };
     // Interleaved rounds and medians, so a busy machine slows both sides alike.
     timeRound(listOnly);

@@ -10,7 +10,7 @@ import { useAppFocusRefresh } from './hooks/useAppFocusRefresh';
 import { useAppVersionCheck } from './hooks/useAppVersionCheck';
 import { useNetworkNotification } from './hooks/useNetworkNotification';
 import { usePushNotifications } from './hooks/usePushNotifications';
-import { queryClient } from './navigation/queryClient';
+import { queryClient } from '@/app/queryClient';
 import { RootNavigator } from './navigation/RootNavigator';
 import { runStartupSequence } from './startup/runStartupSequence';
 import { resyncShift } from './startup/shiftResync';

@@ -1,4 +1,7 @@
-/** The shared button: four palettes, three sizes, an optional icon and a busy state. */
+/**
+ * The shared button: five palettes, three sizes, an optional icon and a busy state.
+ * "destructive" is outlined in red; "danger" is filled red, for the final step of a destructive action.
+ */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
@@ -7,7 +10,7 @@ import { useTheme } from '../theme/useTheme';
 import type { IconName } from './iconName';
 import { AppText } from './AppText';
 
-export type AppButtonVariant = 'primary' | 'secondary' | 'outline' | 'destructive';
+export type AppButtonVariant = 'primary' | 'secondary' | 'outline' | 'destructive' | 'danger';
 export type AppButtonSize = 'small' | 'medium' | 'large';
 
 export const BUTTON_SIZES: Record<
@@ -28,9 +31,26 @@ export interface ButtonPalette {
 
 const WHITE = '#FFFFFF';
 const DISABLED_PRIMARY = '#A7D4C5';
+const PALE_RED = '#FF9C9C';
 
-/** Background, label-and-icon colour and border of a variant in the current palette. */
-export function paletteFor(variant: AppButtonVariant, palette: ThemePalette, disabled: boolean): ButtonPalette {
+/**
+ * Background, label-and-icon colour and border of a variant in the current palette.
+ * Only "danger" pales while busy; the others keep their enabled colours.
+ */
+export function paletteFor(
+  variant: AppButtonVariant,
+  palette: ThemePalette,
+  disabled: boolean,
+  busy = false,
+): ButtonPalette {
+  if (variant === 'danger') {
+    return {
+      background: disabled || busy ? PALE_RED : Colors.errorRed,
+      foreground: WHITE,
+      borderColor: 'transparent',
+      borderWidth: 0,
+    };
+  }
   if (variant === 'primary') {
     return {
       background: disabled ? DISABLED_PRIMARY : Colors.primary,
@@ -60,6 +80,8 @@ export interface AppButtonProps {
   fill?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** The spinner's test id while `loading`. */
+  spinnerTestID?: string;
 }
 
 export function AppButton({
@@ -74,9 +96,10 @@ export function AppButton({
   fill = false,
   style,
   testID,
+  spinnerTestID = 'app-button-spinner',
 }: AppButtonProps) {
   const { colors } = useTheme();
-  const look = paletteFor(variant, colors, disabled);
+  const look = paletteFor(variant, colors, disabled, loading);
   const metrics = BUTTON_SIZES[size];
   const inactive = disabled || loading;
   return (
@@ -103,7 +126,7 @@ export function AppButton({
       ]}
     >
       {loading ? (
-        <ActivityIndicator testID="app-button-spinner" size="small" color={look.foreground} />
+        <ActivityIndicator testID={spinnerTestID} size="small" color={look.foreground} />
       ) : (
         <>
           {icon ? (

@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { AppVersionCheck } from '../hooks/useAppVersionCheck';
 import { Colors } from '../theme/colors';
+import { Tints } from '../theme/tints';
 import { useTheme } from '../theme/useTheme';
 import { AppButton } from './AppButton';
 import { DialogFrame, DialogIcon, dialogStyles } from './DialogFrame';
@@ -53,7 +54,7 @@ export function AppUpdateModal({
       onRequestClose={required ? ignore : onLater}
       backdropLabel={required ? undefined : t('update.later')}
     >
-      <DialogIcon icon="system-update" color={Colors.primary} tint="rgba(40, 160, 116, 0.10)" />
+      <DialogIcon icon="system-update" color={Colors.primary} tint={Tints.green.light} />
       <AppText style={[dialogStyles.title, { color: colors.onSurface }]}>
         {t(required ? 'update.titleRequired' : 'update.titleOptional')}
       </AppText>

@@ -2,6 +2,7 @@
 import { View } from 'react-native';
 
 import { Colors } from '../theme/colors';
+import { Tints } from '../theme/tints';
 import { useTheme } from '../theme/useTheme';
 import { AppButton, type AppButtonVariant } from './AppButton';
 import { DialogFrame, DialogIcon, dialogStyles } from './DialogFrame';
@@ -23,8 +24,8 @@ export interface ConfirmationDialogProps {
   loading?: boolean;
 }
 
-const TINT_DESTRUCTIVE = 'rgba(186, 26, 26, 0.10)';
-const TINT_DEFAULT = 'rgba(40, 160, 116, 0.10)';
+const TINT_DESTRUCTIVE = Tints.error.light;
+const TINT_DEFAULT = Tints.green.light;
 
 export function ConfirmationDialog({
   visible,

@@ -1,6 +1,7 @@
 /** A transparent modal over a dimmed backdrop: the frame of the app's dialogs and sheets. */
 import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Dims } from '@/theme/tints';
 
 export interface DimmedModalProps {
   visible: boolean;
@@ -64,6 +65,6 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     left: 0,
-    backgroundColor: 'rgba(0, 0, 0, 0.55)',
+    backgroundColor: Dims.backdrop,
   },
 });

@@ -6,7 +6,7 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { navigate } from '../navigation/navigationRef';
+import { navigate } from '@/app/navigationRef';
 import { Colors, type ThemePalette } from '../theme/colors';
 import { useTheme } from '../theme/useTheme';
 import type { IconName } from './iconName';

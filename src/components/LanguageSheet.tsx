@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { AppLanguage } from '../i18n/languages';
 import { useLanguageStore } from '../store/language.store';
 import { Colors } from '../theme/colors';
+import { Tints } from '../theme/tints';
 import { Spacing } from '../theme/spacing';
 import { useTheme } from '../theme/useTheme';
 import { BottomSheet } from './BottomSheet';
@@ -14,7 +15,7 @@ const OPTIONS: readonly { code: AppLanguage; label: string; secondKey: string }[
   { code: 'es', label: 'Español', secondKey: 'language.spanish' },
 ];
 
-const SELECTED_TINT = 'rgba(40, 160, 116, 0.08)';
+const SELECTED_TINT = Tints.green.faint;
 
 export interface LanguageSheetProps {
   visible: boolean;

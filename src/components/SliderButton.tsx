@@ -18,6 +18,7 @@ import {
 
 import { playLightImpactHaptic, playSuccessHaptic } from '../native/haptics';
 import { Colors } from '../theme/colors';
+import { Tints } from '../theme/tints';
 import { useTheme } from '../theme/useTheme';
 import { AppText } from './AppText';
 
@@ -40,7 +41,7 @@ const LABEL_FADE_SHARE = 0.6;
 /** The fade's span while the travel is unknown. */
 const FALLBACK_FADE_UNITS = 100;
 const RETURN_SPRING = { toValue: 0, tension: 40, friction: 7, useNativeDriver: true } as const;
-const IDLE_TRACK = 'rgba(40, 160, 116, 0.08)';
+const IDLE_TRACK = Tints.green.faint;
 
 /** How far the handle can move on a track of that width; 0 or less means no drag does anything. */
 function sliderTravel(trackWidth: number): number {

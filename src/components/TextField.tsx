@@ -2,7 +2,8 @@
  * A text input in the theme's colours: an optional label above, a box that
  * shows the primary colour while the field is active (its own focus, or
  * `active` when the screen decides), content before the input such as a
- * prefix, and an error line below that also colours the box.
+ * prefix or after it such as a show-password eye, and an error line below
+ * that also colours the box.
  */
 import { useState, type ReactNode, type Ref } from 'react';
 import { StyleSheet, TextInput, View, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
@@ -22,6 +23,8 @@ export interface TextFieldProps extends TextInputProps {
   active?: boolean;
   /** Drawn inside the box before the input. */
   leading?: ReactNode;
+  /** Drawn inside the box after the input. */
+  trailing?: ReactNode;
   boxTestID?: string;
   boxStyle?: StyleProp<ViewStyle>;
 }
@@ -32,6 +35,7 @@ export function TextField({
   error,
   active,
   leading,
+  trailing,
   boxTestID,
   boxStyle,
   style,
@@ -66,6 +70,7 @@ export function TextField({
           onBlur?.(event);
         }}
       />
+      {trailing}
     </View>
   );
   if (!label && !error) return box;

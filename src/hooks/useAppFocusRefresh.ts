@@ -8,7 +8,7 @@ import { useEffect } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { Config } from '../config';
-import { queryClient, queryKeys } from '../navigation/queryClient';
+import { queryClient, queryKeys } from '@/app/queryClient';
 import { LOGGER } from '../logger';
 import { triggerSync } from '../services/sync/syncScheduler';
 import { telemetryService } from '../services/telemetry.service';

@@ -1,7 +1,7 @@
 /** The app-wide version check: one check per start, and the dialog's two choices. */
 import { useCallback, useEffect, useState } from 'react';
 
-import { showToast } from '../components/toast/showToast';
+import { showToast } from '@/app/showToast';
 import { t } from '../i18n';
 import { appVersionService, type UpdatePrompt } from '../services/appVersion/appVersion.service';
 

@@ -1,7 +1,7 @@
 /** The job screens' reads of one job and of its proof of delivery, through the shared query cache. */
 import { queryOptions, useQuery } from '@tanstack/react-query';
 
-import { queryKeys } from '../navigation/queryClient';
+import { queryKeys } from '@/app/queryClient';
 import { fetchJobDetails, fetchJobPod, shouldRetryJobDetails } from './jobData/jobQueries';
 
 export const JOB_POD_STALE_TIME_MS = 300000;

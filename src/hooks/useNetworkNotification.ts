@@ -5,7 +5,7 @@
  */
 import { useEffect } from 'react';
 
-import { hideToast, showToast } from '../components/toast/showToast';
+import { hideToast, showToast } from '@/app/showToast';
 import { t } from '../i18n';
 import { networkState, type NetworkSnapshot } from '../native/networkState';
 import { triggerSyncOnReconnect } from '../services/sync/syncScheduler';

@@ -8,7 +8,7 @@ import { useThemeStore } from '../store/theme.store';
 import { useTheme } from '../theme/useTheme';
 import { AppNavigator } from './AppNavigator';
 import { AuthNavigator } from './AuthNavigator';
-import { navigationRef } from './navigationRef';
+import { navigationRef } from '@/app/navigationRef';
 import { SplashScreen } from './SplashScreen';
 import type { RootStackParamList } from './types';
 

@@ -19,7 +19,7 @@ import {
   type AuthUser,
   type DriverProfile,
 } from '../api/schemas/auth.schemas';
-import { queryClient } from '../navigation/queryClient';
+import { queryClient } from '@/app/queryClient';
 import { authService } from '../services/auth.service';
 import { clearAuthToken, getAuthToken, isUsableSessionToken, persistAuthToken } from '../services/authToken';
 import { languageService } from '../services/language.service';

@@ -9,7 +9,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Text } from 'react-native';
 import Toast from 'react-native-toast-message';
 
-import { navigationRef } from '../../src/navigation/navigationRef';
+import { navigationRef } from '@/app/navigationRef';
 import { HomeScreen } from '../../src/screens/home/HomeScreen';
 import { renderWithProviders } from '../ui/renderWithProviders';
 

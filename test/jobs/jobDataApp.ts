@@ -28,7 +28,7 @@ function load() {
     sessionGuard: jest.requireActual<typeof import('../../src/hooks/jobData/sessionGuard')>(
       '@/hooks/jobData/sessionGuard',
     ),
-    queries: jest.requireActual<typeof import('../../src/navigation/queryClient')>('@/navigation/queryClient'),
+    queries: jest.requireActual<typeof import('@/app/queryClient')>('@/app/queryClient'),
     location: jest.requireActual<typeof import('../doubles/location')>('../doubles/location').locationDouble,
   };
 }

@@ -10,8 +10,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { Job } from '../../src/api/schemas/job.schemas';
-import { navigate } from '../../src/navigation/navigationRef';
-import { queryClient } from '../../src/navigation/queryClient';
+import { navigate } from '@/app/navigationRef';
+import { queryClient } from '@/app/queryClient';
 import { mapJobsToStopItems, type StopItem } from '../../src/services/jobs/stopItems';
 import { cancelSyncSchedule } from '../../src/services/sync/syncScheduler';
 import { initDatabase } from '../../src/storage/sqlite/db';

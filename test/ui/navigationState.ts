@@ -1,7 +1,7 @@
 /** Reads the live navigation tree in tests: the focused route and the routes a navigator defines. */
 import type { NavigationState, PartialState } from '@react-navigation/native';
 
-import { navigationRef } from '../../src/navigation/navigationRef';
+import { navigationRef } from '@/app/navigationRef';
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 

@@ -8,8 +8,8 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { act } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 
-import { navigationRef } from '../../src/navigation/navigationRef';
-import { queryClient } from '../../src/navigation/queryClient';
+import { navigationRef } from '@/app/navigationRef';
+import { queryClient } from '@/app/queryClient';
 import { TrackingNavigator } from '../../src/navigation/TrackingNavigator';
 import type { StopItem } from '../../src/services/jobs/stopItems';
 import { useShiftStore } from '../../src/store/shift.store';

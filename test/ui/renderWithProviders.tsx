@@ -6,7 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 // The entry point sets the translations up before anything renders.
 import '../../src/i18n';
-import { queryClient } from '../../src/navigation/queryClient';
+import { queryClient } from '@/app/queryClient';
 
 export const TEST_WINDOW_METRICS = {
   frame: { x: 0, y: 0, width: 390, height: 844 },

@@ -24,6 +24,8 @@ describe('AppButton', () => {
     ['primary', true, 'light', '#A7D4C5', '#FFFFFF', 'transparent', 0],
     ['outline', true, 'light', Colors.light.surfaceContainerLowest, Colors.light.outline, Colors.light.outlineVariant, 1.5],
     ['destructive', true, 'dark', Colors.dark.surfaceContainerLowest, Colors.dark.outline, Colors.dark.outlineVariant, 1.5],
+    ['danger', false, 'dark', Colors.errorRed, '#FFFFFF', 'transparent', 0],
+    ['danger', true, 'light', '#FF9C9C', '#FFFFFF', 'transparent', 0],
   ])('%s (disabled %p, %s theme) colours', (variant, disabled, mode, background, label, border, borderWidth) => {
     useThemeStore.setState({ mode });
     renderWithProviders(<AppButton label="Go" icon="add" variant={variant} disabled={disabled} />);
@@ -65,6 +67,13 @@ describe('AppButton', () => {
 
     fireEvent.press(button());
     expect(onPress).not.toHaveBeenCalled();
+  });
+
+  it('danger pales while loading, with a white spinner under the given test id', () => {
+    renderWithProviders(<AppButton label="Go" variant="danger" loading spinnerTestID="go-spinner" />);
+    expect(styleOf(button()).backgroundColor).toBe('#FF9C9C');
+    expect(screen.getByTestId('go-spinner').props.color).toBe('#FFFFFF');
+    expect(screen.queryByTestId('app-button-spinner')).toBeNull();
   });
 
   it('turns the icon with iconRotate, fills its row with fill, and applies style last', () => {

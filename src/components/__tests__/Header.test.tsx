@@ -6,7 +6,7 @@ import { StatusBar, Text } from 'react-native';
 import { setDeviceColorScheme } from '@test/doubles/deviceColorScheme';
 import { renderWithProviders } from '@test/ui/renderWithProviders';
 import { getIcon, styleOf } from '@test/ui/styleOf';
-import { navigationRef } from '../../navigation/navigationRef';
+import { navigationRef } from '@/app/navigationRef';
 import { useThemeStore, type ThemeMode } from '../../store/theme.store';
 import { Colors } from '../../theme/colors';
 import { Header, type HeaderVariant } from '../Header';

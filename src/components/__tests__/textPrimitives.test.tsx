@@ -69,4 +69,17 @@ describe('TextField', () => {
     fireEvent(screen.getByTestId('name'), active ? 'blur' : 'focus');
     expect(box().borderColor).toBe(color);
   });
+
+  it('draws the leading content before the input and the trailing content after it, inside the box', () => {
+    renderWithProviders(
+      <TextField
+        testID="name"
+        boxTestID="box"
+        leading={<AppText testID="before">+52</AppText>}
+        trailing={<AppText testID="after">eye</AppText>}
+      />,
+    );
+    const children = screen.getByTestId('box').children as { props: { testID?: string } }[];
+    expect(children.map((child) => child.props.testID)).toEqual(['before', 'name', 'after']);
+  });
 });

@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useAuthStore } from '../../store/auth.store';
 import { Colors } from '../../theme/colors';
+import { Tints } from '../../theme/tints';
 import { Spacing } from '../../theme/spacing';
 import { useTheme } from '../../theme/useTheme';
 import { AppButton } from '../AppButton';
@@ -19,7 +20,7 @@ export interface SignOutSheetProps {
   description?: string;
 }
 
-const RED_TINT = 'rgba(255, 90, 90, 0.12)';
+const RED_TINT = Tints.red.medium;
 
 export function SignOutSheet({ visible, onClose, description }: SignOutSheetProps) {
   const { t } = useTranslation();

@@ -11,6 +11,7 @@ import { AppButton } from '@/components/AppButton';
 import { AppText } from '@/components/AppText';
 import type { StopItem } from '@/services/jobs/stopItems';
 import { Colors } from '@/theme/colors';
+import { Tints } from '@/theme/tints';
 import { useTheme } from '@/theme/useTheme';
 import { AppBadge } from './AppBadge';
 import { cardPhasesOf } from './cardPhases';
@@ -155,8 +156,8 @@ const styles = StyleSheet.create({
     paddingVertical: 3,
     borderRadius: 6,
     borderWidth: 1,
-    backgroundColor: 'rgba(255, 90, 90, 0.1)',
-    borderColor: 'rgba(255, 90, 90, 0.2)',
+    backgroundColor: Tints.red.light,
+    borderColor: Tints.red.border,
   },
   fragileText: { fontSize: 11, fontWeight: '700', color: Colors.errorRed },
   badge: { alignSelf: 'flex-end' },

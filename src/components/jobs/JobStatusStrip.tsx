@@ -4,6 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Colors } from '../../theme/colors';
+import { Tints } from '../../theme/tints';
 import { useTheme } from '../../theme/useTheme';
 import { AppText } from '../AppText';
 
@@ -15,7 +16,7 @@ export interface JobStatusStripProps {
   onReportIncident: () => void;
 }
 
-const FAINT_RED = 'rgba(255, 90, 90, 0.08)';
+const FAINT_RED = Tints.red.faint;
 
 export function JobStatusStrip({ title, caption, onEndJob, onReportIncident }: JobStatusStripProps) {
   const { t } = useTranslation();

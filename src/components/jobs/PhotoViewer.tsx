@@ -8,6 +8,7 @@ import { StatusBar } from 'expo-status-bar';
 import { Modal, Pressable, StyleSheet, useWindowDimensions } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
+import { Dims } from '@/theme/tints';
 
 export const MIN_ZOOM = 1;
 export const MAX_ZOOM = 4;
@@ -89,6 +90,6 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(255, 255, 255, 0.15)',
+    backgroundColor: Dims.glass,
   },
 });

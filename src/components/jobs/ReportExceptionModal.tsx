@@ -11,7 +11,7 @@ import { KeyboardAvoidingView, Modal, Platform, Pressable, ScrollView, StyleShee
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '@/components/AppText';
-import { showToast } from '@/components/toast/showToast';
+import { showToast } from '@/app/showToast';
 import { type ExceptionReasonCode, notesMissingFor, notesToSend } from '@/domain/exceptionReasons';
 import { type ExceptionMutationInput, useRaiseJobException } from '@/hooks/useJobMutations';
 import { useOnePressAtATime } from '@/hooks/useOnePressAtATime';

@@ -5,6 +5,7 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
 import { Colors } from '../../theme/colors';
+import { Tints } from '../../theme/tints';
 import { useTheme } from '../../theme/useTheme';
 import { AppText } from '../AppText';
 import { capitalizeWords } from '../Header';
@@ -20,7 +21,7 @@ export interface StopPackageDetailsSectionProps {
   instructions: string;
 }
 
-const FRAGILE_GROUND = 'rgba(220, 38, 38, 0.08)';
+const FRAGILE_GROUND = Tints.alarm.faint;
 
 function LabelledLine({ label, value, testID }: { label: string; value: string; testID: string }) {
   const { colors } = useTheme();

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/components/AppText';
 import { useTheme } from '@/theme/useTheme';
-import { hexToRgba } from './hexToRgba';
+import { hexToRgba } from '@/theme/hexToRgba';
 
 export interface StopRowProps {
   label: string;

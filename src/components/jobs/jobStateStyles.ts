@@ -3,7 +3,7 @@ import type { IconName } from '@/components/iconName';
 import type { TranslationKey } from '@/i18n';
 import type { JobState } from '@/domain/jobStates';
 import { Colors } from '@/theme/colors';
-import { rgbaOf } from './hexToRgba';
+import { hexToRgba } from '@/theme/hexToRgba';
 
 export interface JobStateStyle {
   color: string;
@@ -14,7 +14,7 @@ export interface JobStateStyle {
 }
 
 function style(color: string, icon: IconName, labelKey: TranslationKey): JobStateStyle {
-  return { color, bg: rgbaOf(color, 0.12), icon, labelKey };
+  return { color, bg: hexToRgba(color, 0.12), icon, labelKey };
 }
 
 export const JOB_STATE_STYLES: Readonly<Record<JobState, JobStateStyle>> = Object.freeze({

@@ -4,7 +4,7 @@ import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Colors } from '../../theme/colors';
 import { useTheme } from '../../theme/useTheme';
 import type { IconName } from '../iconName';
-import type { ToastType } from './toastTypes';
+import type { ToastType } from '@/app/showToast';
 import { AppText } from '../AppText';
 
 const LOOK: Record<ToastType, { accent: string; icon: IconName }> = {

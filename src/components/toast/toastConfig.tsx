@@ -1,7 +1,7 @@
 import type { ToastConfig, ToastConfigParams } from 'react-native-toast-message';
 
 import { ThemedToast } from './ThemedToast';
-import type { ToastType } from './toastTypes';
+import type { ToastType } from '@/app/showToast';
 
 function renderer(variant: ToastType) {
   function ToastRenderer({ text1, text2 }: ToastConfigParams<unknown>) {

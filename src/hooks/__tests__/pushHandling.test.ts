@@ -2,8 +2,8 @@ import Toast from 'react-native-toast-message';
 
 import type { Job } from '@/api/schemas/job.schemas';
 import { getLogEntries } from '@/logger';
-import { navigationRef } from '@/navigation/navigationRef';
-import { queryClient } from '@/navigation/queryClient';
+import { navigationRef } from '@/app/navigationRef';
+import { queryClient } from '@/app/queryClient';
 import { type PushNotificationData, parsePushData } from '@/services/push/pushData';
 import { pushNotificationEventBus } from '@/services/push/pushEventBus';
 import * as syncScheduler from '@/services/sync/syncScheduler';

@@ -7,7 +7,7 @@ import { makeProfileReply } from '@test/fixtures/auth';
 import { signIn, withSessionTestSetup } from '@test/fixtures/authSession';
 import { flushBackground, waitUntil } from '@test/support/ticks';
 import { Config } from '../../config';
-import { queryClient, queryKeys } from '../../navigation/queryClient';
+import { queryClient, queryKeys } from '@/app/queryClient';
 import { clearLogEntries, getLogEntries } from '../../logger';
 import * as syncScheduler from '../../services/sync/syncScheduler';
 import { telemetryService } from '../../services/telemetry.service';

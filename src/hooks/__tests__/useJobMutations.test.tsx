@@ -7,7 +7,7 @@ import { captureConsole } from '@test/database/appDatabase';
 import { makeJob } from '@test/fixtures/jobs';
 import { testDatabase } from '@test/sqlite/controls';
 import { flushBackground, waitUntil } from '@test/support/ticks';
-import { queryClient } from '../../navigation/queryClient';
+import { queryClient } from '@/app/queryClient';
 import { isDrainBusy } from '../../services/sync/drainLocks';
 import { cancelSyncSchedule } from '../../services/sync/syncScheduler';
 import { initDatabase } from '../../storage/sqlite/db';

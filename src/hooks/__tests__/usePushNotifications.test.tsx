@@ -2,7 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 
 import { getLogEntries } from '@/logger';
-import { navigationRef } from '@/navigation/navigationRef';
+import { navigationRef } from '@/app/navigationRef';
 import { pushNotificationEventBus } from '@/services/push/pushEventBus';
 import * as syncScheduler from '@/services/sync/syncScheduler';
 import { pushNotificationService } from '@/services/pushNotification.service';

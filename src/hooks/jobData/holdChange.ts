@@ -1,7 +1,7 @@
 /** Putting a job on hold or resuming it, with the same offline fallback as a status change. */
 import { isTransientTransportFailure } from '../../api/errors';
 import type { Job } from '../../api/schemas/job.schemas';
-import { queryClient, queryKeys } from '../../navigation/queryClient';
+import { queryClient, queryKeys } from '@/app/queryClient';
 import { jobsService } from '../../services/jobs.service';
 import { LOGGER } from '../../logger';
 import { followUpHoldChange } from '../../services/sync/drains/followUps';

@@ -4,7 +4,7 @@
  * the follow-ups that are started and never awaited.
  */
 import type { Job } from '../../api/schemas/job.schemas';
-import { queryClient, queryKeys } from '../../navigation/queryClient';
+import { queryClient, queryKeys } from '@/app/queryClient';
 import { LOGGER } from '../../logger';
 import { triggerSync } from '../../services/sync/syncScheduler';
 import { type FollowUpLog, type FollowUpStep, startFollowUp } from '../../services/sync/drains/followUps';

@@ -1,7 +1,7 @@
 import { listOpenTrailMapPoints, type TrailMapPoint } from '../../storage/sqlite/locationTrail.repository';
 
 /** A trail as read, with the signature that tells whether a later read changed it. */
-export interface TrailSnapshot {
+export interface TrailMapSnapshot {
   points: TrailMapPoint[];
   signature: string;
 }
@@ -13,13 +13,14 @@ export function trailSignature(points: readonly TrailMapPoint[]): string {
   return [points.length, last.seq, last.latitude.toFixed(5), last.longitude.toFixed(5)].join(':');
 }
 
-export function readTrailSnapshot(jobId?: string | null): TrailSnapshot {
+/** The open trail batch's drawable points (none when it belongs to another job than `jobId`), with their signature. */
+export function readTrailMapPoints(jobId?: string | null): TrailMapSnapshot {
   const points = listOpenTrailMapPoints(jobId);
   return { points, signature: trailSignature(points) };
 }
 
 /** Reads the trail again; gives `held` itself when the signature is unchanged, so nothing re-renders. */
-export function rereadTrailSnapshot(jobId: string | null | undefined, held: TrailSnapshot): TrailSnapshot {
-  const next = readTrailSnapshot(jobId);
+export function rereadTrailMapPoints(jobId: string | null | undefined, held: TrailMapSnapshot): TrailMapSnapshot {
+  const next = readTrailMapPoints(jobId);
   return next.signature === held.signature ? held : next;
 }

@@ -2,7 +2,7 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 
 import type { MapCoordinate } from '../../services/maps/mapCoordinate';
 import type { TrailMapPoint } from '../../storage/sqlite/locationTrail.repository';
-import { readTrailSnapshot, rereadTrailSnapshot } from './trailSnapshot';
+import { readTrailMapPoints, rereadTrailMapPoints } from './trailSnapshot';
 import { useFocusedForegroundPolling } from './useFocusedForegroundPolling';
 
 const TRAIL_REFRESH_MS = 5000;
@@ -15,11 +15,11 @@ export interface LocationTrail {
 
 /** The job's recorded trail (all open points without a job), re-read every 5 s while focused and in front. */
 export function useLocationTrailPoints(jobId?: string | null): LocationTrail {
-  const [snapshot, setSnapshot] = useState(() => readTrailSnapshot(jobId));
+  const [snapshot, setSnapshot] = useState(() => readTrailMapPoints(jobId));
   const held = useRef(snapshot);
 
   const reread = useCallback(() => {
-    const next = rereadTrailSnapshot(jobId, held.current);
+    const next = rereadTrailMapPoints(jobId, held.current);
     if (next === held.current) return;
     held.current = next;
     setSnapshot(next);

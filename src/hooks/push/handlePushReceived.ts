@@ -1,4 +1,4 @@
-import { hideToast, showToast } from '../../components/toast/showToast';
+import { hideToast, showToast } from '@/app/showToast';
 import { type PushNotificationData, pushTypeOf } from '../../services/push/pushData';
 import { pushNotificationEventBus } from '../../services/push/pushEventBus';
 import { triggerSync } from '../../services/sync/syncScheduler';

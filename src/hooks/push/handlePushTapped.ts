@@ -1,5 +1,5 @@
 import { LOGGER } from '../../logger';
-import { navigate } from '../../navigation/navigationRef';
+import { navigate } from '@/app/navigationRef';
 import { type PushNotificationData, pushJobIdOf, pushTypeOf } from '../../services/push/pushData';
 import { getCachedJob } from '../../storage/sqlite/job.repository';
 import { useShiftStore } from '../../store/shift.store';

@@ -12,7 +12,7 @@
 import type { Job } from '../../api/schemas/job.schemas';
 import { effectiveJobState, isTerminalJobState } from '../../domain/jobStates';
 import { LOGGER } from '../../logger';
-import { queryClient, queryKeys } from '../../navigation/queryClient';
+import { queryClient, queryKeys } from '@/app/queryClient';
 import { jobsService } from '../../services/jobs.service';
 import { mapJobsToStopItems } from '../../services/jobs/stopItems';
 import {

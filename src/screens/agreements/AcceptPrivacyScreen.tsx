@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 
 import { AgreementScreenLayout } from '../../components/agreements/AgreementScreenLayout';
 import { PrivacyContent } from '../../components/legal/LegalContent';
-import { showToast } from '../../components/toast';
+import { showToast } from '@/app/showToast';
 import { LOGGER } from '../../logger';
 import { useAuthStore } from '../../store/auth.store';
 

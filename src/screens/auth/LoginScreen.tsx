@@ -14,6 +14,7 @@ import { TextField } from '../../components/TextField';
 import { Config } from '../../config';
 import { useDriverLogin } from './useDriverLogin';
 import { Colors } from '../../theme/colors';
+import { Tints } from '../../theme/tints';
 import { Spacing } from '../../theme/spacing';
 import { Typography } from '../../theme/typography';
 import { useTheme } from '../../theme/useTheme';
@@ -236,7 +237,7 @@ const styles = StyleSheet.create({
     gap: Spacing.stackSm,
     padding: Spacing.gutter,
     borderRadius: 12,
-    backgroundColor: 'rgba(255, 90, 90, 0.10)',
+    backgroundColor: Tints.red.light,
   },
   errorText: {
     flex: 1,

@@ -12,6 +12,7 @@ import { Images } from '../../assets/images';
 import type { IconName } from '../../components/iconName';
 import { useAuthStore } from '../../store/auth.store';
 import { AuthFormButton } from './AuthFormLayout';
+import { Tints } from '@/theme/tints';
 
 interface PrimerStep {
   title: string;
@@ -24,7 +25,7 @@ interface PrimerStep {
 }
 
 const GREEN = '#28A074';
-const GREEN_TINT = 'rgba(40, 160, 116, 0.08)';
+const GREEN_TINT = Tints.green.faint;
 const IDLE = '#E2E8F0';
 
 const STEPS: readonly PrimerStep[] = [
@@ -53,7 +54,7 @@ const STEPS: readonly PrimerStep[] = [
     button: 'Disable restrictions',
     icon: 'battery-alert',
     iconColor: '#805200',
-    iconBackground: 'rgba(128, 82, 0, 0.08)',
+    iconBackground: Tints.warning.faint,
   },
   {
     title: 'Start Telemetry Engine',

@@ -8,14 +8,14 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { FlatList, Pressable, Share, StyleSheet, View } from 'react-native';
+import { FlatList, Share, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../components/AppText';
+import { ChoicePill } from '../../components/ChoicePill';
 import { Header } from '../../components/Header';
-import { showToast } from '../../components/toast';
+import { showToast } from '@/app/showToast';
 import { t as translate } from '../../i18n';
 import { LOG_FILTERS, LOGGER, clearLogEntries, type LogEntry, type LogFilter } from '../../logger';
-import { Colors } from '../../theme/colors';
 import { Spacing } from '../../theme/spacing';
 import { useTheme } from '../../theme/useTheme';
 import { buildShareText } from './devLogText';
@@ -40,28 +40,6 @@ const SHARE_FAILED_TOAST_MS = 2000;
 
 export function filterLabel(filter: LogFilter): string {
   return translate(FILTER_LABEL_KEYS[filter]);
-}
-
-function FilterChip({ filter, selected, onSelect }: { filter: LogFilter; selected: boolean; onSelect: () => void }) {
-  const { colors } = useTheme();
-  return (
-    <Pressable
-      testID={`log-filter-${filter}`}
-      accessibilityRole="button"
-      accessibilityState={{ selected }}
-      onPress={onSelect}
-      style={[
-        styles.chip,
-        selected
-          ? { backgroundColor: Colors.primaryGreen, borderColor: Colors.primaryGreen }
-          : { backgroundColor: colors.surfaceContainerLowest, borderColor: colors.outlineVariant },
-      ]}
-    >
-      <AppText preset="caption" weight="semibold" style={{ color: selected ? '#FFFFFF' : colors.onSurface }}>
-        {filterLabel(filter)}
-      </AppText>
-    </Pressable>
-  );
 }
 
 function EmptyLog() {
@@ -125,7 +103,13 @@ export function DevLogScreen() {
         />
         <View style={styles.chips}>
           {LOG_FILTERS.map((choice) => (
-            <FilterChip key={choice} filter={choice} selected={choice === filter} onSelect={() => setFilter(choice)} />
+            <ChoicePill
+              key={choice}
+              testID={`log-filter-${choice}`}
+              label={filterLabel(choice)}
+              active={choice === filter}
+              onPress={() => setFilter(choice)}
+            />
           ))}
         </View>
       </View>
@@ -157,12 +141,6 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     flexWrap: 'wrap',
     gap: Spacing.stackSm,
-  },
-  chip: {
-    paddingHorizontal: Spacing.gutter,
-    paddingVertical: 6,
-    borderRadius: 16,
-    borderWidth: 1,
   },
   list: {
     padding: Spacing.marginMobile,

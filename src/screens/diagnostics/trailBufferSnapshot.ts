@@ -35,7 +35,7 @@ export const emptyTrailSnapshot: TrailSnapshot = {
 };
 
 /** The repository answers null, 0 or nothing on its own errors; anything else gives the empty snapshot. */
-export function readTrailSnapshot(): TrailSnapshot {
+export function readTrailBuffer(): TrailSnapshot {
   try {
     const batch = getOpenTrailBatch();
     const pointCount = countOpenTrailPoints();

@@ -4,12 +4,12 @@
  */
 import { useCallback, useRef, useState } from 'react';
 
-import { showToast } from '../../components/toast';
+import { showToast } from '@/app/showToast';
 import { useFocusedForegroundPolling } from '../../hooks/map/useFocusedForegroundPolling';
 import { t } from '../../i18n';
 import { LOGGER } from '../../logger';
 import { flushLocationTrail, type TrailFlushResult } from '../../services/locationTrail.service';
-import { emptyTrailSnapshot, readTrailSnapshot, type TrailSnapshot } from './trailBufferSnapshot';
+import { emptyTrailSnapshot, readTrailBuffer, type TrailSnapshot } from './trailBufferSnapshot';
 
 export const TRAIL_SNAPSHOT_INTERVAL_MS = 2000;
 
@@ -45,7 +45,7 @@ export function useTrailBuffer(): TrailBuffer {
   const [flushing, setFlushing] = useState(false);
   const flushingRef = useRef(false);
 
-  const refresh = useCallback(() => setSnapshot(readTrailSnapshot()), []);
+  const refresh = useCallback(() => setSnapshot(readTrailBuffer()), []);
   useFocusedForegroundPolling(refresh, TRAIL_SNAPSHOT_INTERVAL_MS);
 
   const handleFlushTrail = useCallback(async () => {

@@ -11,7 +11,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
 
 import { AppText } from '@/components/AppText';
-import { showErrorToast, showToast } from '@/components/toast/showToast';
+import { showErrorToast, showToast } from '@/app/showToast';
 import { errorMessage } from '@/domain/outsideData';
 import { usePermissionFlagsRefresh } from '@/hooks/usePermissionFlagsRefresh';
 import { t as translate } from '@/i18n';

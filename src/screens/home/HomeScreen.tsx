@@ -15,7 +15,7 @@ import { AppText } from '@/components/AppText';
 import { ConfirmationDialog } from '@/components/ConfirmationDialog';
 import { EmptyState } from '@/components/EmptyState';
 import { Header } from '@/components/Header';
-import { showToast } from '@/components/toast/showToast';
+import { showToast } from '@/app/showToast';
 import { pickWorkingStop } from '@/domain/jobStates';
 import { t as translate } from '@/i18n';
 import type { TabParamList } from '@/navigation/types';

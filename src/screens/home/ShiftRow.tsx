@@ -6,7 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { AppButton } from '@/components/AppButton';
 import { AppText } from '@/components/AppText';
 import { ConfirmationDialog } from '@/components/ConfirmationDialog';
-import { showErrorToast, showToast } from '@/components/toast/showToast';
+import { showErrorToast, showToast } from '@/app/showToast';
 import { errorMessage } from '@/domain/outsideData';
 import { t as translate } from '@/i18n';
 import { LOGGER } from '@/logger';

@@ -7,8 +7,9 @@ import { AppText } from '@/components/AppText';
 import type { Vehicle } from '@/api/schemas/auth.schemas';
 import { formatKgAsTonnes } from '@/services/jobs/weight';
 import { Colors, type ThemePalette } from '@/theme/colors';
+import { Tints } from '@/theme/tints';
 
-const TRUCK_TINT = 'rgba(40, 160, 116, 0.10)';
+const TRUCK_TINT = Tints.green.light;
 
 function capitalizeWords(text: string): string {
   return text.replace(/(^|\s)(\S)/g, (_match, space: string, first: string) => space + first.toUpperCase());

@@ -2,7 +2,7 @@
 import { useQuery } from '@tanstack/react-query';
 
 import type { Job } from '@/api/schemas/job.schemas';
-import { queryKeys } from '@/navigation/queryClient';
+import { queryKeys } from '@/app/queryClient';
 import { jobsService } from '@/services/jobs.service';
 
 export type PreviousJobsTab = 'completed' | 'cancelled';

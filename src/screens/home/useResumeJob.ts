@@ -1,7 +1,7 @@
 /** Resuming a job on hold: the target awaiting confirmation and the hold mutation behind it. */
 import { useCallback, useRef, useState } from 'react';
 
-import { showErrorToast } from '@/components/toast/showToast';
+import { showErrorToast } from '@/app/showToast';
 import { errorMessage } from '@/domain/outsideData';
 import { useSetJobHold } from '@/hooks/useJobMutations';
 import type { StopItem } from '@/services/jobs/stopItems';

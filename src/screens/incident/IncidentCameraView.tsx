@@ -9,6 +9,7 @@ import { AppButton } from '@/components/AppButton';
 import { AppText } from '@/components/AppText';
 import { type CameraHandle, CameraPreview } from '@/native/camera';
 import { Colors } from '@/theme/colors';
+import { Dims } from '@/theme/tints';
 import { MAX_INCIDENT_PHOTOS } from './incidentForm';
 
 const WHITE = '#FFFFFF';
@@ -111,7 +112,7 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     left: 0,
-    backgroundColor: 'rgba(0, 0, 0, 0.10)',
+    backgroundColor: Dims.veil,
     alignItems: 'center',
     justifyContent: 'center',
   },

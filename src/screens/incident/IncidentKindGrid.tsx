@@ -8,6 +8,7 @@ import { AppText } from '@/components/AppText';
 import type { IconName } from '@/components/iconName';
 import type { TranslationKey } from '@/i18n';
 import { Colors } from '@/theme/colors';
+import { Tints } from '@/theme/tints';
 import { useTheme } from '@/theme/useTheme';
 
 const KIND_LOOK: Record<IncidentKind, { label: TranslationKey; icon: IconName }> = {
@@ -42,7 +43,7 @@ function KindCard({ kind, selected, onPress }: { kind: IncidentKind; selected: b
   const { t } = useTranslation();
   const { colors, isDark } = useTheme();
   const look = KIND_LOOK[kind];
-  const tint = isDark ? 'rgba(40, 160, 116, 0.15)' : 'rgba(40, 160, 116, 0.08)';
+  const tint = isDark ? Tints.green.strong : Tints.green.faint;
   const foreground = selected ? Colors.primaryGreen : colors.onSurfaceVariant;
   return (
     <Pressable

@@ -15,11 +15,12 @@ import { AppButton } from '@/components/AppButton';
 import { AppText } from '@/components/AppText';
 import { Header } from '@/components/Header';
 import { TextField } from '@/components/TextField';
-import { showToast } from '@/components/toast/showToast';
+import { showToast } from '@/app/showToast';
 import type { AppStackParamList } from '@/navigation/types';
 import { useShiftStore } from '@/store/shift.store';
 import { useStopsStore } from '@/store/stops.store';
 import { Colors } from '@/theme/colors';
+import { Tints } from '@/theme/tints';
 import { useTheme } from '@/theme/useTheme';
 import { IncidentCameraView } from './IncidentCameraView';
 import { IncidentKindGrid } from './IncidentKindGrid';
@@ -172,7 +173,7 @@ const styles = StyleSheet.create({
     marginTop: 20,
     padding: 12,
     borderRadius: 12,
-    backgroundColor: 'rgba(186, 26, 26, 0.08)',
+    backgroundColor: Tints.error.faint,
   },
   warningText: {
     flex: 1,

@@ -6,7 +6,7 @@
 import { useRef, useState } from 'react';
 
 import { Images } from '@/assets/images';
-import { showToast } from '@/components/toast/showToast';
+import { showToast } from '@/app/showToast';
 import { t } from '@/i18n';
 import { localImageAddress } from '@/native/bundledImage';
 import { useCameraPermission } from '@/native/camera';

@@ -15,6 +15,7 @@ import { AppText } from '../../components/AppText';
 import { Header, type HeaderActionItem } from '../../components/Header';
 import type { AppStackParamList } from '../../navigation/types';
 import { Colors } from '../../theme/colors';
+import { Tints } from '../../theme/tints';
 import { useTheme } from '../../theme/useTheme';
 import { SystemAlertCard } from './SystemAlertCard';
 import { sampleAlerts, type SystemAlert } from './systemAlerts';
@@ -127,7 +128,7 @@ const styles = StyleSheet.create({
     borderRadius: 40,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(40, 160, 116, 0.10)',
+    backgroundColor: Tints.green.light,
   },
   emptyTitle: {
     fontSize: 18,

@@ -6,27 +6,28 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { KeyboardAvoidingView, ScrollView, StyleSheet, TextInput, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../components/AppText';
 import { statusOf } from '../../api/errorPredicates';
 import { AppButton } from '../../components/AppButton';
-import { DimmedModal } from '../../components/DimmedModal';
-import { showToast } from '../../components/toast';
+import { BottomSheet } from '../../components/BottomSheet';
+import { TextField } from '../../components/TextField';
+import { showToast } from '@/app/showToast';
 import { useAccountDeactivation } from '../../hooks/useAccountDeactivation';
 import { useAccountPhoneLookup } from '../../hooks/useAccountPhoneLookup';
 import { Colors } from '../../theme/colors';
+import { Dims, Tints } from '../../theme/tints';
 import { Spacing } from '../../theme/spacing';
 import { Typography } from '../../theme/typography';
 import { useTheme } from '../../theme/useTheme';
 
 const PHONE_UNAVAILABLE = 'Phone number unavailable.';
 const SUCCESS_TOAST_MS = 4000;
-const BACKDROP = 'rgba(0, 0, 0, 0.5)';
-const RED_TINT_DARK = 'rgba(255, 90, 90, 0.15)';
-const RED_TINT_LIGHT = 'rgba(255, 90, 90, 0.10)';
-const RED_BORDER = 'rgba(255, 90, 90, 0.35)';
+const BACKDROP = Dims.sheetBackdrop;
+const RED_TINT_DARK = Tints.red.strong;
+const RED_TINT_LIGHT = Tints.red.light;
+const RED_BORDER = Tints.red.strongBorder;
 
 /** The message key of a failed request, by the HTTP status it carries (or its cause carries). */
 export function deactivationErrorKey(error: unknown): string {
@@ -45,7 +46,6 @@ export interface AccountDeactivationModalProps {
 export function AccountDeactivationModal({ visible, onClose }: AccountDeactivationModalProps) {
   const { t } = useTranslation();
   const { colors, isDark } = useTheme();
-  const insets = useSafeAreaInsets();
   const { requestDeactivation, isLoading } = useAccountDeactivation();
   const { lookingUp, lookUpPhone } = useAccountPhoneLookup();
   const [reason, setReason] = useState('');
@@ -94,123 +94,85 @@ export function AccountDeactivationModal({ visible, onClose }: AccountDeactivati
     clearAndClose();
   };
 
-  const inputStyle = [
-    styles.input,
-    { color: colors.onSurface, borderColor: colors.outlineVariant, backgroundColor: colors.surfaceContainerLow },
-  ];
-
   return (
-    <DimmedModal
-      visible={visible}
-      onRequestClose={close}
-      onBackdropPress={close}
-      animationType="slide"
+    <BottomSheet
+      testID="deactivation-sheet"
       modalTestID="deactivation-modal"
       backdropTestID="deactivation-backdrop"
+      visible={visible}
+      onRequestClose={close}
       backdropColor={BACKDROP}
-      layoutStyle={styles.layout}
+      avoidKeyboard
+      bottomGap={Spacing.stackSm}
+      contentStyle={styles.sheet}
     >
-      <KeyboardAvoidingView behavior="height" style={styles.keyboard} pointerEvents="box-none">
-        <View
-          testID="deactivation-sheet"
-          style={[
-            styles.sheet,
-            {
-              backgroundColor: colors.surfaceContainerLowest,
-              paddingBottom: Math.max(insets.bottom, 20) + Spacing.stackSm,
-            },
-          ]}
-        >
-          <View style={[styles.handle, { backgroundColor: colors.outlineVariant }]} />
-          <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-            <View style={[styles.iconCircle, { backgroundColor: tint }]}>
-              <MaterialIcons name="person-remove" size={26} color={Colors.errorRed} />
-            </View>
-            <AppText style={[styles.title, { color: colors.onSurface }]}>{t('settings.deactivateAccountTitle')}</AppText>
-            <AppText style={[styles.notice, { color: colors.onSurfaceVariant }]}>{t('settings.deactivateAccountNotice')}</AppText>
-            <View style={[styles.box, { backgroundColor: tint, borderColor: RED_BORDER }]}>
-              <MaterialIcons name="info" size={18} color={Colors.errorRed} />
-              <AppText style={[styles.boxText, { color: colors.onSurface }]}>{t('settings.deactivateAccountDataNotice')}</AppText>
-            </View>
-            {errorText ? (
-              <View testID="deactivation-error" style={[styles.box, { backgroundColor: tint, borderColor: RED_BORDER }]}>
-                <MaterialIcons name="error-outline" size={18} color={Colors.errorRed} />
-                <AppText testID="deactivation-error-text" style={[styles.boxText, styles.errorText]}>
-                  {errorText}
-                </AppText>
-              </View>
-            ) : null}
-            <AppText style={[styles.label, { color: colors.onSurface }]}>{`${t('settings.deactivateReasonLabel')} *`}</AppText>
-            <TextInput
-              testID="deactivation-reason"
-              value={reason}
-              onChangeText={setReason}
-              editable={!busy}
-              multiline
-              numberOfLines={3}
-              textAlignVertical="top"
-              placeholder={t('settings.deactivateReasonPlaceholder')}
-              placeholderTextColor={colors.outline}
-              style={[inputStyle, styles.reason]}
-            />
-            <AppText style={[styles.label, { color: colors.onSurface }]}>{`${t('settings.deactivatePasswordLabel')} *`}</AppText>
-            <TextInput
-              testID="deactivation-password"
-              value={password}
-              onChangeText={setPassword}
-              editable={!busy}
-              secureTextEntry
-              autoComplete="off"
-              placeholder="••••••"
-              placeholderTextColor={colors.outline}
-              style={inputStyle}
-            />
-            <View style={styles.buttons}>
-              <AppButton
-                testID="deactivation-cancel"
-                label={t('settings.deactivateCancelBtn')}
-                variant="outline"
-                fill
-                disabled={busy}
-                onPress={close}
-              />
-              <AppButton
-                testID="deactivation-submit"
-                label={t('settings.deactivateConfirmBtn')}
-                variant="destructive"
-                fill
-                loading={busy}
-                onPress={() => void submit()}
-              />
-            </View>
-          </ScrollView>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View style={[styles.iconCircle, { backgroundColor: tint }]}>
+          <MaterialIcons name="person-remove" size={26} color={Colors.errorRed} />
         </View>
-      </KeyboardAvoidingView>
-    </DimmedModal>
+        <AppText style={[styles.title, { color: colors.onSurface }]}>{t('settings.deactivateAccountTitle')}</AppText>
+        <AppText style={[styles.notice, { color: colors.onSurfaceVariant }]}>{t('settings.deactivateAccountNotice')}</AppText>
+        <View style={[styles.box, { backgroundColor: tint, borderColor: RED_BORDER }]}>
+          <MaterialIcons name="info" size={18} color={Colors.errorRed} />
+          <AppText style={[styles.boxText, { color: colors.onSurface }]}>{t('settings.deactivateAccountDataNotice')}</AppText>
+        </View>
+        {errorText ? (
+          <View testID="deactivation-error" style={[styles.box, { backgroundColor: tint, borderColor: RED_BORDER }]}>
+            <MaterialIcons name="error-outline" size={18} color={Colors.errorRed} />
+            <AppText testID="deactivation-error-text" style={[styles.boxText, styles.errorText]}>
+              {errorText}
+            </AppText>
+          </View>
+        ) : null}
+        <AppText style={[styles.label, { color: colors.onSurface }]}>{`${t('settings.deactivateReasonLabel')} *`}</AppText>
+        <TextField
+          testID="deactivation-reason"
+          value={reason}
+          onChangeText={setReason}
+          editable={!busy}
+          multiline
+          numberOfLines={3}
+          textAlignVertical="top"
+          placeholder={t('settings.deactivateReasonPlaceholder')}
+          boxStyle={styles.reasonBox}
+          style={styles.reasonInput}
+        />
+        <AppText style={[styles.label, { color: colors.onSurface }]}>{`${t('settings.deactivatePasswordLabel')} *`}</AppText>
+        <TextField
+          testID="deactivation-password"
+          value={password}
+          onChangeText={setPassword}
+          editable={!busy}
+          secureTextEntry
+          autoComplete="off"
+          placeholder="••••••"
+        />
+        <View style={styles.buttons}>
+          <AppButton
+            testID="deactivation-cancel"
+            label={t('settings.deactivateCancelBtn')}
+            variant="outline"
+            fill
+            disabled={busy}
+            onPress={close}
+          />
+          <AppButton
+            testID="deactivation-submit"
+            label={t('settings.deactivateConfirmBtn')}
+            variant="destructive"
+            fill
+            loading={busy}
+            onPress={() => void submit()}
+          />
+        </View>
+      </ScrollView>
+    </BottomSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  layout: {
-    justifyContent: 'flex-end',
-  },
-  keyboard: {
-    flex: 1,
-    justifyContent: 'flex-end',
-  },
   sheet: {
     maxHeight: '85%',
-    borderTopLeftRadius: 24,
-    borderTopRightRadius: 24,
-    paddingTop: Spacing.gutter,
-    paddingHorizontal: Spacing.marginMobile,
-  },
-  handle: {
-    alignSelf: 'center',
-    width: 40,
-    height: 4,
-    borderRadius: 2,
-    marginBottom: Spacing.gutter,
   },
   content: {
     gap: Spacing.gutter,
@@ -252,16 +214,14 @@ const styles = StyleSheet.create({
     fontSize: Typography.sizes.caption,
     fontWeight: Typography.weights.semibold,
   },
-  input: {
-    borderWidth: 1,
-    borderRadius: 12,
-    paddingHorizontal: Spacing.gutter,
-    paddingVertical: 10,
-    fontFamily: Typography.fontFamily,
-    fontSize: Typography.sizes.bodyMd,
-  },
-  reason: {
+  reasonBox: {
+    height: undefined,
     minHeight: 80,
+    alignItems: 'flex-start',
+    paddingVertical: 10,
+  },
+  reasonInput: {
+    alignSelf: 'stretch',
   },
   buttons: {
     flexDirection: 'row',

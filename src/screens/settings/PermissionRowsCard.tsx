@@ -5,13 +5,14 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { PermissionFlags } from '../../store/permission.store';
 import { Colors } from '../../theme/colors';
+import { Tints } from '../../theme/tints';
 import { Spacing } from '../../theme/spacing';
 import { Typography } from '../../theme/typography';
 import { useTheme } from '../../theme/useTheme';
 import { PERMISSION_ROWS, type PermissionFixKind } from './permissionRows';
 
 const FIX_BLUE = '#2F6FEB';
-const GRANTED_TINT = 'rgba(40, 160, 116, 0.12)';
+const GRANTED_TINT = Tints.green.medium;
 
 export interface PermissionRowsCardProps {
   granted: PermissionFlags;

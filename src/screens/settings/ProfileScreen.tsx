@@ -3,28 +3,23 @@
  * A new picture from the camera or the photo picker stays on this phone: it
  * is stored for the signed-in driver and not uploaded. Works offline.
  */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppButton } from '../../components/AppButton';
 import { AppText } from '../../components/AppText';
 import { Header } from '../../components/Header';
 import { useAuthStore } from '../../store/auth.store';
-import { Colors } from '../../theme/colors';
 import { Spacing } from '../../theme/spacing';
-import { Typography } from '../../theme/typography';
 import { useTheme } from '../../theme/useTheme';
 import { AvatarSourceSheet } from './AvatarSourceSheet';
+import { DriverAvatar } from './DriverAvatar';
 import { formatPhoneNumber } from './formatPhoneNumber';
 import { pickPictureFrom, type PictureSource } from './pictureSources';
 import { profileInitials, shownDriverName } from './profileInitials';
 import { ShiftBadge } from './ShiftBadge';
 import { keepLocalCopy, useStoredProfilePicture } from './useStoredProfilePicture';
-
-const AVATAR_SIZE = 120;
-const INITIALS_TINT = 'rgba(40, 160, 116, 0.12)';
 
 /** The stored picture, and its change from a source: shown at once, then stored for the driver. */
 function useLocalPicture() {
@@ -67,23 +62,13 @@ export function ProfileScreen() {
           testID="profile-card"
           style={[styles.card, { backgroundColor: colors.surfaceContainerLowest, borderColor: colors.outlineVariant }]}
         >
-          <Pressable
-            testID="avatar-button"
-            accessibilityRole="button"
+          <DriverAvatar
+            size="large"
+            picture={picture}
+            initials={profileInitials(name)}
             onPress={() => setSourceVisible(true)}
-            style={styles.avatarBox}
-          >
-            {picture ? (
-              <Image testID="avatar-image" source={{ uri: picture }} style={styles.avatar} />
-            ) : (
-              <View testID="avatar-initials" style={[styles.avatar, styles.initialsCircle]}>
-                <AppText style={styles.initials}>{profileInitials(name)}</AppText>
-              </View>
-            )}
-            <View style={styles.cameraBadge}>
-              <MaterialIcons name="photo-camera" size={18} color="#FFFFFF" />
-            </View>
-          </Pressable>
+            style={styles.avatar}
+          />
           <AppText testID="profile-name" preset="headingMd" weight="bold" style={{ color: colors.onSurface }}>
             {shownDriverName(name)}
           </AppText>
@@ -123,35 +108,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderRadius: 16,
   },
-  avatarBox: {
-    width: AVATAR_SIZE,
-    height: AVATAR_SIZE,
-    marginBottom: Spacing.stackSm,
-  },
   avatar: {
-    width: AVATAR_SIZE,
-    height: AVATAR_SIZE,
-    borderRadius: AVATAR_SIZE / 2,
-  },
-  initialsCircle: {
-    backgroundColor: INITIALS_TINT,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  initials: {
-    color: Colors.primaryGreen,
-    fontSize: 40,
-    fontWeight: Typography.weights.bold,
-  },
-  cameraBadge: {
-    position: 'absolute',
-    right: 4,
-    bottom: 4,
-    width: 32,
-    height: 32,
-    borderRadius: 16,
-    backgroundColor: Colors.primaryGreen,
-    alignItems: 'center',
-    justifyContent: 'center',
+    marginBottom: Spacing.stackSm,
   },
 });

@@ -10,12 +10,13 @@ import { useTranslation } from 'react-i18next';
 import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../components/AppText';
-import { DimmedModal } from '../../components/DimmedModal';
-import { showErrorToast, showToast } from '../../components/toast';
+import { BottomSheet } from '../../components/BottomSheet';
+import { showErrorToast, showToast } from '@/app/showToast';
 import { useAccountPhoneLookup } from '../../hooks/useAccountPhoneLookup';
 import { useResetPassword } from '../../hooks/useResetPassword';
 import { useAuthStore } from '../../store/auth.store';
 import { Colors } from '../../theme/colors';
+import { Dims } from '../../theme/tints';
 import { Spacing } from '../../theme/spacing';
 import { Typography } from '../../theme/typography';
 import { useTheme } from '../../theme/useTheme';
@@ -32,7 +33,7 @@ import {
 } from './ResetPasswordSteps';
 
 const PHONE_UNAVAILABLE = 'Driver phone number is unavailable';
-const SLATE_OVERLAY = 'rgba(15, 23, 42, 0.4)';
+const SLATE_OVERLAY = Dims.slateBackdrop;
 
 type Step = 1 | 2 | 3;
 
@@ -152,123 +153,108 @@ export function ResetPasswordModal({ visible, onClose }: ResetPasswordModalProps
   };
 
   return (
-    <DimmedModal
-      visible={visible}
-      onRequestClose={closeUnlessBusy}
-      onBackdropPress={closeUnlessBusy}
-      animationType="slide"
+    <BottomSheet
+      testID="reset-password-sheet"
       modalTestID="reset-password-modal"
       backdropTestID="reset-password-backdrop"
+      visible={visible}
+      onRequestClose={closeUnlessBusy}
       backdropColor={SLATE_OVERLAY}
-      layoutStyle={styles.layout}
+      handle={false}
+      contentStyle={[styles.sheet, keyboardShown ? styles.sheetWithKeyboard : styles.sheetHeight]}
     >
-      <View
-        testID="reset-password-sheet"
-        style={[
-          styles.sheet,
-          { backgroundColor: colors.surfaceContainerLowest },
-          keyboardShown ? styles.sheetWithKeyboard : styles.sheetHeight,
-        ]}
-      >
-        <View style={styles.header}>
-          <AppText style={[styles.title, { color: colors.onSurface }]}>{t('settings.resetPassword')}</AppText>
-          <Pressable
-            testID="reset-close"
-            accessibilityRole="button"
-            accessibilityState={{ disabled: busy }}
-            disabled={busy}
-            onPress={handleCloseModal}
-            hitSlop={8}
-          >
-            <MaterialIcons name="close" size={24} color={colors.onSurfaceVariant} />
-          </Pressable>
-        </View>
-        <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-          {step === 1 ? (
-            <>
-              <StepLabel text={t('settings.phoneNumber')} />
-              <StepText testID="reset-phone" text={shownPhone} />
-              <StepText text={t('settings.otpSendInstruction')} />
-              <ResetAction
-                testID="reset-send-otp"
-                label={t('settings.sendOtp')}
-                onPress={() => void handleSendOtp()}
-                disabled={busy}
-                pending={busy}
-              />
-            </>
-          ) : null}
-          {step === 2 ? (
-            <>
-              <StepText
-                testID="reset-otp-notice"
-                text={t('settings.otpNotice', { phone: reset.maskedPhone || shownPhone })}
-              />
-              <StepLabel text={t('settings.enterOtp')} />
-              <CodeInput testID="reset-code" value={code} onChangeText={digitsSetter(setCode)} editable={!busy} />
-              <ResetAction
-                testID="reset-verify-otp"
-                label={t('settings.verifyOtp')}
-                onPress={handleVerifyOtp}
-                disabled={busy || code.length !== RESET_CODE_LENGTH}
-                pending={busy}
-              />
-              <ResendLink
-                seconds={reset.resendCooldownSeconds}
-                disabled={busy}
-                onPress={() => void handleResendOtp()}
-              />
-            </>
-          ) : null}
-          {step === 3 ? (
-            <>
-              <StepLabel text={t('settings.newPassword')} />
-              <PinInput
-                testID="reset-new-password"
-                value={newPassword}
-                onChangeText={digitsSetter(setNewPassword)}
-                editable={!busy}
-                shown={showNew}
-                onToggleShown={() => setShowNew((shown) => !shown)}
-              />
-              <StepLabel text={t('settings.confirmNewPassword')} />
-              <PinInput
-                testID="reset-confirm-password"
-                value={confirmation}
-                onChangeText={digitsSetter(setConfirmation)}
-                editable={!busy}
-                shown={showConfirmation}
-                onToggleShown={() => setShowConfirmation((shown) => !shown)}
-              />
-              <ResetAction
-                testID="reset-update-password"
-                label={t('settings.updatePassword')}
-                onPress={handleUpdatePassword}
-                disabled={busy || !passwordAcceptable}
-                pending={busy}
-              />
-            </>
-          ) : null}
-          {reset.error ? (
-            <AppText testID="reset-error" style={styles.error}>
-              {reset.error.message}
-            </AppText>
-          ) : null}
-        </ScrollView>
+      <View style={styles.header}>
+        <AppText style={[styles.title, { color: colors.onSurface }]}>{t('settings.resetPassword')}</AppText>
+        <Pressable
+          testID="reset-close"
+          accessibilityRole="button"
+          accessibilityState={{ disabled: busy }}
+          disabled={busy}
+          onPress={handleCloseModal}
+          hitSlop={8}
+        >
+          <MaterialIcons name="close" size={24} color={colors.onSurfaceVariant} />
+        </Pressable>
       </View>
-    </DimmedModal>
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        {step === 1 ? (
+          <>
+            <StepLabel text={t('settings.phoneNumber')} />
+            <StepText testID="reset-phone" text={shownPhone} />
+            <StepText text={t('settings.otpSendInstruction')} />
+            <ResetAction
+              testID="reset-send-otp"
+              label={t('settings.sendOtp')}
+              onPress={() => void handleSendOtp()}
+              disabled={busy}
+              pending={busy}
+            />
+          </>
+        ) : null}
+        {step === 2 ? (
+          <>
+            <StepText
+              testID="reset-otp-notice"
+              text={t('settings.otpNotice', { phone: reset.maskedPhone || shownPhone })}
+            />
+            <StepLabel text={t('settings.enterOtp')} />
+            <CodeInput testID="reset-code" value={code} onChangeText={digitsSetter(setCode)} editable={!busy} />
+            <ResetAction
+              testID="reset-verify-otp"
+              label={t('settings.verifyOtp')}
+              onPress={handleVerifyOtp}
+              disabled={busy || code.length !== RESET_CODE_LENGTH}
+              pending={busy}
+            />
+            <ResendLink
+              seconds={reset.resendCooldownSeconds}
+              disabled={busy}
+              onPress={() => void handleResendOtp()}
+            />
+          </>
+        ) : null}
+        {step === 3 ? (
+          <>
+            <StepLabel text={t('settings.newPassword')} />
+            <PinInput
+              testID="reset-new-password"
+              value={newPassword}
+              onChangeText={digitsSetter(setNewPassword)}
+              editable={!busy}
+              shown={showNew}
+              onToggleShown={() => setShowNew((shown) => !shown)}
+            />
+            <StepLabel text={t('settings.confirmNewPassword')} />
+            <PinInput
+              testID="reset-confirm-password"
+              value={confirmation}
+              onChangeText={digitsSetter(setConfirmation)}
+              editable={!busy}
+              shown={showConfirmation}
+              onToggleShown={() => setShowConfirmation((shown) => !shown)}
+            />
+            <ResetAction
+              testID="reset-update-password"
+              label={t('settings.updatePassword')}
+              onPress={handleUpdatePassword}
+              disabled={busy || !passwordAcceptable}
+              pending={busy}
+            />
+          </>
+        ) : null}
+        {reset.error ? (
+          <AppText testID="reset-error" style={styles.error}>
+            {reset.error.message}
+          </AppText>
+        ) : null}
+      </ScrollView>
+    </BottomSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  layout: {
-    justifyContent: 'flex-end',
-  },
   sheet: {
-    borderTopLeftRadius: 24,
-    borderTopRightRadius: 24,
     paddingTop: Spacing.stackMd,
-    paddingHorizontal: Spacing.marginMobile,
   },
   sheetHeight: {
     maxHeight: '80%',
@@ -281,7 +267,6 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingBottom: Spacing.gutter,
   },
   title: {
     fontSize: Typography.sizes.headingMd,
@@ -289,7 +274,6 @@ const styles = StyleSheet.create({
   },
   body: {
     gap: Spacing.gutter,
-    paddingBottom: Spacing.stackLg,
   },
   error: {
     color: Colors.errorRed,

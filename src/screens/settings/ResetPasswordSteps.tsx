@@ -1,10 +1,11 @@
 /** The three steps of the password reset sheet: send the code, enter it, choose the new PIN. */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useTranslation } from 'react-i18next';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { AppText } from '../../components/AppText';
 import { AppButton } from '../../components/AppButton';
+import { TextField } from '../../components/TextField';
 import { Colors } from '../../theme/colors';
 import { Spacing } from '../../theme/spacing';
 import { Typography } from '../../theme/typography';
@@ -56,20 +57,18 @@ interface DigitsInputProps {
 }
 
 export function CodeInput({ testID, value, onChangeText, editable }: DigitsInputProps) {
-  const { colors } = useTheme();
   return (
-    <TextInput
+    <TextField
       testID={testID}
       value={value}
       onChangeText={onChangeText}
       editable={editable}
       placeholder="123456"
-      placeholderTextColor={colors.outline}
       keyboardType="number-pad"
       autoComplete="sms-otp"
       textContentType="oneTimeCode"
       maxLength={RESET_CODE_LENGTH}
-      style={[styles.input, styles.code, { color: colors.onSurface, borderColor: colors.outlineVariant }]}
+      style={styles.code}
     />
   );
 }
@@ -82,30 +81,28 @@ interface PinInputProps extends DigitsInputProps {
 export function PinInput({ testID, value, onChangeText, editable, shown, onToggleShown }: PinInputProps) {
   const { colors } = useTheme();
   return (
-    <View style={[styles.pinBox, { borderColor: colors.outlineVariant }]}>
-      <TextInput
-        testID={testID}
-        value={value}
-        onChangeText={onChangeText}
-        editable={editable}
-        placeholder="••••••"
-        placeholderTextColor={colors.outline}
-        keyboardType="number-pad"
-        secureTextEntry={!shown}
-        autoComplete="off"
-        maxLength={RESET_CODE_LENGTH}
-        style={[styles.pinInput, { color: colors.onSurface }]}
-      />
-      <Pressable
-        testID={`${testID}-eye`}
-        accessibilityRole="button"
-        disabled={!editable}
-        onPress={onToggleShown}
-        hitSlop={8}
-      >
-        <MaterialIcons name={shown ? 'visibility' : 'visibility-off'} size={22} color={colors.onSurfaceVariant} />
-      </Pressable>
-    </View>
+    <TextField
+      testID={testID}
+      value={value}
+      onChangeText={onChangeText}
+      editable={editable}
+      placeholder="••••••"
+      keyboardType="number-pad"
+      secureTextEntry={!shown}
+      autoComplete="off"
+      maxLength={RESET_CODE_LENGTH}
+      trailing={
+        <Pressable
+          testID={`${testID}-eye`}
+          accessibilityRole="button"
+          disabled={!editable}
+          onPress={onToggleShown}
+          hitSlop={8}
+        >
+          <MaterialIcons name={shown ? 'visibility' : 'visibility-off'} size={22} color={colors.onSurfaceVariant} />
+        </Pressable>
+      }
+    />
   );
 }
 
@@ -146,31 +143,9 @@ const styles = StyleSheet.create({
     fontSize: Typography.sizes.bodyMd,
     lineHeight: Typography.lineHeights.bodyMd,
   },
-  input: {
-    borderWidth: 1,
-    borderRadius: 12,
-    paddingHorizontal: Spacing.gutter,
-    height: 50,
-    fontFamily: Typography.fontFamily,
-    fontSize: Typography.sizes.bodyLg,
-  },
   code: {
     letterSpacing: 6,
     textAlign: 'center',
-  },
-  pinBox: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderRadius: 12,
-    paddingHorizontal: Spacing.gutter,
-    height: 50,
-    gap: Spacing.stackSm,
-  },
-  pinInput: {
-    flex: 1,
-    fontFamily: Typography.fontFamily,
-    fontSize: Typography.sizes.bodyLg,
   },
   resend: {
     alignSelf: 'center',

@@ -10,8 +10,10 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import Constants from 'expo-constants';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { AppButton } from '../../components/AppButton';
+import { ChoicePill } from '../../components/ChoicePill';
 import { ConfirmationDialog } from '../../components/ConfirmationDialog';
 import { Header } from '../../components/Header';
 import type { AppLanguage } from '../../i18n';
@@ -19,7 +21,6 @@ import type { AppStackParamList } from '../../navigation/types';
 import { useAuthStore } from '../../store/auth.store';
 import { useLanguageStore } from '../../store/language.store';
 import { useThemeStore, type ThemeMode } from '../../store/theme.store';
-import { Colors } from '../../theme/colors';
 import { Spacing } from '../../theme/spacing';
 import { Typography } from '../../theme/typography';
 import { useTheme } from '../../theme/useTheme';
@@ -29,7 +30,7 @@ import { AvatarSourceSheet } from './AvatarSourceSheet';
 import { PermissionRowsCard } from './PermissionRowsCard';
 import { ProfileCard } from './ProfileCard';
 import { ResetPasswordModal } from './ResetPasswordModal';
-import { ChoicePill, EntryRow, SettingsSection, settingsStyles } from './settingsParts';
+import { EntryRow, SettingsSection, settingsStyles } from './settingsParts';
 import { useAvatar } from './useAvatar';
 import { usePermissionRows } from './usePermissionRows';
 
@@ -107,6 +108,7 @@ export function SettingsScreen() {
                 label={label}
                 active={language === code}
                 onPress={() => setLanguage(code)}
+                fill
               />
             ))}
           </View>
@@ -122,6 +124,7 @@ export function SettingsScreen() {
                 label={t(labelKey)}
                 active={themeMode === mode}
                 onPress={() => void setMode(mode)}
+                fill
               />
             ))}
           </View>
@@ -153,14 +156,12 @@ export function SettingsScreen() {
           />
         </SettingsSection>
 
-        <Pressable
+        <AppButton
           testID="sign-out-button"
-          accessibilityRole="button"
+          label={t('settings.signOut')}
+          variant="destructive"
           onPress={() => setSignOutVisible(true)}
-          style={({ pressed }) => [styles.signOut, pressed && styles.pressed]}
-        >
-          <Text style={styles.signOutLabel}>{t('settings.signOut')}</Text>
-        </Pressable>
+        />
 
         <Text testID="version-line" style={[styles.version, { color: colors.onSurfaceVariant }]}>
           {versionLine}
@@ -207,24 +208,6 @@ const styles = StyleSheet.create({
   content: {
     padding: Spacing.marginMobile,
     gap: Spacing.stackLg,
-  },
-  signOut: {
-    height: 50,
-    borderRadius: 12,
-    borderWidth: 1.5,
-    borderColor: Colors.errorRed,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pressed: {
-    opacity: 0.8,
-  },
-  signOutLabel: {
-    color: Colors.errorRed,
-    fontFamily: Typography.fontFamily,
-    fontSize: Typography.sizes.bodyMd,
-    fontWeight: Typography.weights.bold,
-    letterSpacing: 0.5,
   },
   version: {
     textAlign: 'center',

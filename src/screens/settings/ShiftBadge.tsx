@@ -4,11 +4,12 @@ import { StyleSheet, View } from 'react-native';
 import { AppText } from '../../components/AppText';
 import { useShiftStore } from '../../store/shift.store';
 import { Colors } from '../../theme/colors';
+import { Tints } from '../../theme/tints';
 import { Spacing } from '../../theme/spacing';
 import { Typography } from '../../theme/typography';
 
-const ON_SHIFT_TINT = 'rgba(40, 160, 116, 0.12)';
-const OFF_SHIFT_TINT = 'rgba(148, 163, 184, 0.16)';
+const ON_SHIFT_TINT = Tints.green.medium;
+const OFF_SHIFT_TINT = Tints.gray;
 
 export function ShiftBadge() {
   const isOnShift = useShiftStore((state) => state.isOnShift);

@@ -2,7 +2,7 @@
  * The camera and the photo picker as the two sources of a profile picture:
  * the permission request with its refusal toast, then the square capture or pick.
  */
-import { showToast } from '../../components/toast';
+import { showToast } from '@/app/showToast';
 import { t } from '../../i18n';
 import {
   pickSquarePhoto,

@@ -1,4 +1,4 @@
-/** The building blocks of the Settings list: section header, card, entry row and choice pill. */
+/** The building blocks of the Settings list: section header, card, entry row and the row of choice pills. */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -50,39 +50,6 @@ export function EntryRow({ icon, label, onPress, testID, danger = false }: Entry
   );
 }
 
-export interface ChoicePillProps {
-  label: string;
-  active: boolean;
-  onPress: () => void;
-  testID: string;
-  icon?: IconName;
-  /** A flag drawn before the label. */
-  flag?: string;
-}
-
-export function ChoicePill({ label, active, onPress, testID, icon, flag }: ChoicePillProps) {
-  const { colors } = useTheme();
-  const foreground = active ? '#FFFFFF' : colors.onSurface;
-  return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityState={{ selected: active }}
-      onPress={onPress}
-      style={[
-        styles.pill,
-        active
-          ? { backgroundColor: Colors.primaryGreen, borderColor: Colors.primaryGreen }
-          : { backgroundColor: colors.surfaceContainerLow, borderColor: colors.outlineVariant },
-      ]}
-    >
-      {flag ? <AppText style={styles.flag}>{flag}</AppText> : null}
-      {icon ? <MaterialIcons name={icon} size={18} color={foreground} /> : null}
-      <AppText style={[styles.pillLabel, { color: foreground }]}>{label}</AppText>
-    </Pressable>
-  );
-}
-
 export const settingsStyles = StyleSheet.create({
   pills: {
     flexDirection: 'row',
@@ -121,22 +88,5 @@ const styles = StyleSheet.create({
     flex: 1,
     fontSize: Typography.sizes.bodyMd,
     fontWeight: Typography.weights.medium,
-  },
-  pill: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 6,
-    height: 44,
-    borderRadius: 22,
-    borderWidth: 1,
-  },
-  flag: {
-    fontSize: 18,
-  },
-  pillLabel: {
-    fontSize: Typography.sizes.caption,
-    fontWeight: Typography.weights.semibold,
   },
 });

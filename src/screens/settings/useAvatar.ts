@@ -5,7 +5,7 @@
  */
 import { useCallback, useRef, useState } from 'react';
 
-import { showErrorToast } from '../../components/toast';
+import { showErrorToast } from '@/app/showToast';
 import { t } from '../../i18n';
 import { cloudinaryService } from '../../services/cloudinary.service';
 import { LOGGER } from '../../logger';

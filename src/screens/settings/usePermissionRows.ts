@@ -11,7 +11,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
 
-import { showToast } from '../../components/toast';
+import { showToast } from '@/app/showToast';
 import { refreshPermissionFlags } from '../../hooks/usePermissionFlagsRefresh';
 import { t } from '../../i18n';
 import {

@@ -5,8 +5,9 @@ import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { showErrorToast } from '../../components/toast';
+import { showErrorToast } from '@/app/showToast';
 import { CameraPreview, type CameraHandle } from '../../native/camera';
+import { Dims } from '@/theme/tints';
 
 export interface PodCameraViewProps {
   visible: boolean;
@@ -86,7 +87,7 @@ const styles = StyleSheet.create({
     width: 44,
     height: 44,
     borderRadius: 22,
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    backgroundColor: Dims.control,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -14,7 +14,7 @@ import { Header, capitalizeWords } from '../../components/Header';
 import { SliderButton } from '../../components/SliderButton';
 import { TextField } from '../../components/TextField';
 import { SignaturePad, type SignaturePadHandle } from '../../components/pod/SignaturePad';
-import { showToast } from '../../components/toast';
+import { showToast } from '@/app/showToast';
 import type { TrackingStackParamList } from '../../navigation/types';
 import { useCameraPermission } from '../../native/camera';
 import { EMPTY_POD_DRAFT, usePodDraftStore } from '../../store/podDraft.store';

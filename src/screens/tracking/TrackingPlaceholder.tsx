@@ -8,9 +8,10 @@ import { AppText } from '@/components/AppText';
 import { Header } from '@/components/Header';
 import type { TabParamList } from '@/navigation/types';
 import { Colors } from '@/theme/colors';
+import { Tints } from '@/theme/tints';
 import { useTheme } from '@/theme/useTheme';
 
-const GREEN_TINT = 'rgba(40, 160, 116, 0.12)';
+const GREEN_TINT = Tints.green.medium;
 
 export function TrackingPlaceholder() {
   const { t } = useTranslation();

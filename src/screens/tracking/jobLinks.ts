@@ -1,5 +1,5 @@
 /** The job screens' hand-offs to other apps and the clipboard, each with its toast. */
-import { showErrorToast, showToast } from '../../components/toast';
+import { showErrorToast, showToast } from '@/app/showToast';
 import { Config } from '../../config';
 import { destinationParam, dialerUrl, directionsLinks, pointParam, type LinkPoint } from '../../domain/externalLinks';
 import { t } from '../../i18n';

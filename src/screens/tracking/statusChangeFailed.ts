@@ -1,4 +1,4 @@
-import { showErrorToast } from '../../components/toast';
+import { showErrorToast } from '@/app/showToast';
 
 const FALLBACK = 'Failed to update status. Please try again.';
 

@@ -7,7 +7,7 @@
 import { type NavigationProp, type ParamListBase, useNavigation } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 
-import { showToast } from '../../components/toast';
+import { showToast } from '@/app/showToast';
 import { NoCachedJobError } from '../../hooks/jobData/statusChange';
 import { useImageCompression } from '../../hooks/useImageCompression';
 import { useOnePressAtATime } from '../../hooks/useOnePressAtATime';

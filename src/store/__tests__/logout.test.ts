@@ -9,7 +9,7 @@ import { REVOCATION_CASES, makeProfileReply } from '@test/fixtures/auth';
 import { signIn, withSessionTestSetup } from '@test/fixtures/authSession';
 import { api } from '../../api';
 import { t } from '../../i18n';
-import { queryClient, queryKeys } from '../../navigation/queryClient';
+import { queryClient, queryKeys } from '@/app/queryClient';
 import { authService } from '../../services/auth.service';
 import { AUTH_TOKEN_KEY } from '../../services/authToken';
 import { getLogEntries } from '../../logger';

@@ -1,4 +1,4 @@
-import { showErrorToast } from '../../components/toast/showToast';
+import { showErrorToast } from '@/app/showToast';
 import { t } from '../../i18n';
 
 export const FORCED_LOGOUT_TOAST_MS = 6000;

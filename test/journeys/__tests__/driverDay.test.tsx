@@ -12,7 +12,7 @@ import type { Job } from '@/api/schemas/job.schemas';
 import { toastConfig } from '@/components/toast';
 import type { JobState } from '@/domain/jobStates';
 import { RootNavigator } from '@/navigation/RootNavigator';
-import { queryClient } from '@/navigation/queryClient';
+import { queryClient } from '@/app/queryClient';
 import { isDrainBusy } from '@/services/sync/drainLocks';
 import { cancelSyncSchedule, triggerSyncOnReconnect } from '@/services/sync/syncScheduler';
 import { telemetryService } from '@/services/telemetry.service';

@@ -17,7 +17,7 @@ import { settle, settleUntil } from '@test/ui/settle';
 import { styleOf } from '@test/ui/styleOf';
 import { i18n } from '@/i18n';
 import { en } from '@/i18n/locales/en';
-import { queryClient } from '@/navigation/queryClient';
+import { queryClient } from '@/app/queryClient';
 import { isDrainBusy } from '@/services/sync/drainLocks';
 import { cancelSyncSchedule } from '@/services/sync/syncScheduler';
 import { Colors } from '@/theme/colors';

@@ -9,7 +9,7 @@ import { es } from '@/i18n/locales/es';
 import { useThemeStore } from '@/store/theme.store';
 import { Colors } from '@/theme/colors';
 import { AppBadge } from '../AppBadge';
-import { hexToRgba } from '../hexToRgba';
+import { hexToRgba } from '@/theme/hexToRgba';
 import { HomeScreenCard } from '../HomeScreenCard';
 import { JOB_STATE_STYLES, jobStateStyleOf } from '../jobStateStyles';
 import { StopRow } from '../StopRow';

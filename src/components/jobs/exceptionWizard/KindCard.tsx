@@ -5,9 +5,10 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { AppText } from '@/components/AppText';
 import type { IconName } from '@/components/iconName';
 import { Colors } from '@/theme/colors';
+import { Tints } from '@/theme/tints';
 import { useTheme } from '@/theme/useTheme';
 
-const SELECTED_TINT = 'rgba(40, 160, 116, 0.12)';
+const SELECTED_TINT = Tints.green.medium;
 
 export interface KindCardProps {
   icon: IconName;

@@ -5,7 +5,6 @@ import { StyleSheet, View } from 'react-native';
 import { AppButton } from '@/components/AppButton';
 import type { ExceptionKind } from '@/services/jobs/jobChangeRules';
 import { useTheme } from '@/theme/useTheme';
-import { DestructiveButton } from './DestructiveButton';
 import type { WizardStep } from './wizardSteps';
 
 export interface WizardFooterProps {
@@ -46,9 +45,12 @@ export function WizardFooter({ step, kind, busy, reasonComplete, onContinue, onB
       {step === 'confirm' ? (
         <>
           {back}
-          <DestructiveButton
+          <AppButton
             testID="exception-submit"
+            spinnerTestID="exception-submit-spinner"
             label={t(`exception.submit_${kind}`)}
+            variant="danger"
+            fill
             loading={busy}
             onPress={onSubmit}
           />

@@ -4,9 +4,9 @@ import Toast from 'react-native-toast-message';
 import { getIcon, styleOf, type IconKey } from '@test/ui/styleOf';
 import { i18n } from '@/i18n';
 import { Colors } from '@/theme/colors';
-import { showErrorToast, showToast } from '../showToast';
+import { showErrorToast, showToast } from '@/app/showToast';
 import { toastConfig } from '../toastConfig';
-import type { ToastType } from '../toastTypes';
+import type { ToastType } from '@/app/showToast';
 
 jest.mock('expo-font', () => jest.requireActual('@test/doubles/expoFont').fakeExpoFont);
 

@@ -17,7 +17,7 @@ import { flushBackground, waitUntil } from '@test/support/ticks';
 import type { Job } from '@/api/schemas/job.schemas';
 import type { HomeScreenCardProps } from '@/components/jobs/HomeScreenCard';
 import { i18n } from '@/i18n';
-import { queryClient } from '@/navigation/queryClient';
+import { queryClient } from '@/app/queryClient';
 import { initDatabase } from '@/storage/sqlite/db';
 import { useAuthStore } from '@/store/auth.store';
 import { useShiftStore } from '@/store/shift.store';

@@ -16,7 +16,7 @@ import { currentRoute } from '@test/ui/navigationState';
 import type { Job } from '@/api/schemas/job.schemas';
 import { en } from '@/i18n/locales/en';
 import { i18n } from '@/i18n';
-import { queryClient } from '@/navigation/queryClient';
+import { queryClient } from '@/app/queryClient';
 import { isDrainBusy } from '@/services/sync/drainLocks';
 import { cancelSyncSchedule } from '@/services/sync/syncScheduler';
 import { telemetryService } from '@/services/telemetry.service';

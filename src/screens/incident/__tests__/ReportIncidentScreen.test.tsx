@@ -25,7 +25,7 @@ import { Images } from '@/assets/images';
 import { i18n } from '@/i18n';
 import { en } from '@/i18n/locales/en';
 import { clearLogEntries, getLogEntries } from '@/logger';
-import { queryClient } from '@/navigation/queryClient';
+import { queryClient } from '@/app/queryClient';
 import { mapJobsToStopItems } from '@/services/jobs/stopItems';
 import { useAuthStore } from '@/store/auth.store';
 import { useShiftStore } from '@/store/shift.store';

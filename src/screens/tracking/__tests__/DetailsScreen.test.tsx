@@ -13,7 +13,7 @@ import type { Job } from '@/api/schemas/job.schemas';
 import { Config } from '@/config';
 import type { JobState } from '@/domain/jobStates';
 import { raiseJobException } from '@/hooks/jobData/exceptionChange';
-import { queryClient } from '@/navigation/queryClient';
+import { queryClient } from '@/app/queryClient';
 import { useShiftStore } from '@/store/shift.store';
 
 jest.mock('expo-font', () => jest.requireActual('@test/doubles/expoFont').fakeExpoFont);

@@ -10,7 +10,7 @@ import { getIcon, styleOf } from '@test/ui/styleOf';
 import { i18n } from '@/i18n';
 import { en } from '@/i18n/locales/en';
 import { es } from '@/i18n/locales/es';
-import { navigationRef } from '@/navigation/navigationRef';
+import { navigationRef } from '@/app/navigationRef';
 import { useThemeStore } from '@/store/theme.store';
 import { Colors } from '@/theme/colors';
 import { TrackingPlaceholder } from '../TrackingPlaceholder';

@@ -16,13 +16,14 @@ import type { JobState } from '@/domain/jobStates';
 import { useJobPod } from '@/hooks/useJobQueries';
 import type { StopItem } from '@/services/jobs/stopItems';
 import { Colors } from '@/theme/colors';
+import { Tints } from '@/theme/tints';
 import { useTheme } from '@/theme/useTheme';
 import type { DetailsValues } from './detailsValues';
 import { ProofOfDeliveryCard } from './ProofOfDeliveryCard';
 
 const RED = '#DC2626';
-const RED_DISC = 'rgba(220, 38, 38, 0.10)';
-const GREEN_DISC = 'rgba(40, 160, 116, 0.10)';
+const RED_DISC = Tints.alarm.light;
+const GREEN_DISC = Tints.green.light;
 
 interface Outcome {
   icon: IconName;

@@ -9,6 +9,7 @@ import { AppText } from '@/components/AppText';
 import { SectionLabel } from '@/components/jobs/SectionLabel';
 import { Skeleton } from '@/components/Skeleton';
 import { Colors } from '@/theme/colors';
+import { Dims } from '@/theme/tints';
 import { useTheme } from '@/theme/useTheme';
 
 export interface ProofOfDeliveryCardProps {
@@ -101,7 +102,7 @@ const styles = StyleSheet.create({
     borderRadius: 11,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(0, 0, 0, 0.6)',
+    backgroundColor: Dims.badge,
   },
   line: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 4 },
   divider: { height: StyleSheet.hairlineWidth, marginVertical: 4 },

@@ -1,6 +1,6 @@
 import { CommonActions, createNavigationContainerRef } from '@react-navigation/native';
 
-import type { AnyRouteName, AnyRouteParamList, RootStackParamList } from './types';
+import type { AnyRouteName, AnyRouteParamList, RootStackParamList } from './routes';
 
 /** The handle of the one navigation container, for code that runs outside screens. */
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();

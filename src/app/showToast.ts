@@ -1,7 +1,9 @@
 import Toast from 'react-native-toast-message';
 
-import { t } from '../../i18n';
-import type { ToastType } from './toastTypes';
+import { t } from '@/i18n';
+
+/** The four kinds of in-app toast; each has its own renderer in `toastConfig`. */
+export type ToastType = 'info' | 'success' | 'error' | 'offline';
 
 export interface ToastOptions {
   /** Display time in milliseconds; the host's default when absent. */
