@@ -145,6 +145,8 @@ describe('fix path benchmark', () => {
       sent: { label: `as opened, ${SENT_ROWS} sent pings`, file: open('sent'), roundMeans: [] },
     };
     sides.sent.file.pragma(`journal_mode = ${journalOf(sides.app.file)}`);
+    // The journal stays in the file, `synchronous` is the connection's own: the same as the app's.
+    sides.sent.file.pragma(`synchronous = ${String(sides.app.file.pragma('synchronous', { simple: true }))}`);
     seedSentPings(sides.sent.file);
     const route = (side: Side) => routeDatabase(sides[side].file);
 
@@ -172,14 +174,14 @@ describe('fix path benchmark', () => {
       console[level] = original[i];
     });
     const journals = order.map((side) => `${side} ${journalOf(sides[side].file)}`).join(', ');
-    const synchronous = String(sides.app.file.pragma('synchronous', { simple: true }));
+    const synchronous = order.map((side) => `${side} ${String(sides[side].file.pragma('synchronous', { simple: true }))}`).join(', ');
     for (const side of order) sides[side].file.close();
     fs.rmSync(dir, { recursive: true, force: true });
 
     const us = (side: Side) => median(sides[side].roundMeans);
     const f = (value: number) => `${value.toFixed(1).padStart(8)} µs`;
     process.stdout.write(
-      `\nOne fix through the location task (real SQLite on files: ${journals}; synchronous ${synchronous}; ` +
+      `\nOne fix through the location task (real SQLite on files: ${journals}; synchronous (2 = FULL) ${synchronous}; ` +
         `fixes ${STEP_MS / 1000} s apart, cadence and trail interval 30 s, SMS permitted; ` +
         `last round of the app's file: ${pending.n} pings, ${texts.n} text rows, ${points.n} trail points)\n`,
     );
