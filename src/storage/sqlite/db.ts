@@ -101,10 +101,11 @@ function addColumn(table: 'ping_queue' | 'telemetry_state', column: AddedColumn)
 /**
  * Sent pings and texts are never read again once the SMS duplicate window has
  * passed; without this the two tables grow for as long as a driver stays
- * signed in. Pending and failed rows are never touched. Housekeeping only, so
- * a failure is logged and the start goes on.
+ * signed in. Runs at start-up and when a shift ends. Pending and failed rows
+ * are never touched. Housekeeping only, so a failure is logged and the caller
+ * goes on.
  */
-function deleteExpiredSentRows(now: number): void {
+export function deleteExpiredSentRows(now: number): void {
   const cutoff = now - SENT_ROW_RETENTION_MS;
   try {
     const pings = db.run('DELETE FROM ping_queue WHERE status = ? AND created_at < ?', ['sent', cutoff]);
