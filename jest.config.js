@@ -2,8 +2,6 @@
 module.exports = {
   preset: 'jest-expo',
   setupFiles: ['<rootDir>/test/setup/env.ts', 'react-native-gesture-handler/jestSetup'],
-  // Reanimated's worklets need their own resolution under jest.
-  resolver: 'react-native-worklets/jest/resolver',
   setupFilesAfterEnv: ['<rootDir>/test/setup/afterEnv.ts'],
   moduleNameMapper: {
     // The signature pad's web view has no native module under jest: a plain view keeping its props.
