@@ -30,7 +30,7 @@ import { useAuthStore } from '../src/store/auth.store';
 import { useShiftStore } from '../src/store/shift.store';
 import { registerSyncTrigger } from '../src/services/sync/syncTrigger';
 import { LOCATION_TASK } from '../src/services/tracking/locationTask';
-import { median } from './benchUtil';
+import { median, quietConsoleAndHandClock } from './benchUtil';
 
 jest.mock('../src/native/backgroundTasks', () => jest.requireActual('../test/doubles/backgroundTasks').mockModule);
 jest.mock('../src/native/battery', () => jest.requireActual('../test/doubles/battery').mockModule);
@@ -102,24 +102,7 @@ const journalOf = (file: Database.Database) => String(file.pragma('journal_mode'
 
 describe('fix path benchmark', () => {
   it(`times ${ROUNDS} rotated rounds of ${FIXES_PER_ROUND} fixes on database files`, async () => {
-    const levels = ['log', 'warn', 'error'] as const;
-    const original = levels.map((level) => console[level]);
-    for (const level of levels) console[level] = () => {};
-    jest.useFakeTimers({
-      now: 1_750_000_000_000,
-      doNotFake: [
-        'hrtime',
-        'nextTick',
-        'performance',
-        'queueMicrotask',
-        'setImmediate',
-        'clearImmediate',
-        'setInterval',
-        'clearInterval',
-        'setTimeout',
-        'clearTimeout',
-      ],
-    });
+    const restore = quietConsoleAndHandClock(1_750_000_000_000);
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vesk-fix-bench-'));
     resetPhone();
     phone.sms = true;
@@ -168,11 +151,8 @@ describe('fix path benchmark', () => {
     const texts = sides.app.file.prepare('SELECT COUNT(*) AS n FROM recipient_sms_queue').get() as { n: number };
     const points = sides.app.file.prepare('SELECT COUNT(*) AS n FROM location_trail_points').get() as { n: number };
 
-    jest.useRealTimers();
+    restore();
     jest.restoreAllMocks();
-    levels.forEach((level, i) => {
-      console[level] = original[i];
-    });
     const journals = order.map((side) => `${side} ${journalOf(sides[side].file)}`).join(', ');
     const synchronous = order.map((side) => `${side} ${String(sides[side].file.pragma('synchronous', { simple: true }))}`).join(', ');
     for (const side of order) sides[side].file.close();
