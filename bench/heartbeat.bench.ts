@@ -86,7 +86,7 @@ describe('heartbeat pipeline benchmark', () => {
     });
     await rawKeyValueStorage.setItem(ACTIVE_JOB_ID_KEY, JOB);
     useShiftStore.setState({ isOnShift: true, activeJobId: JOB, isInitializing: false });
-    useAuthStore.setState({ user: makeAuthUser({ id: 'drv-1' }), isInitializing: false });
+    useAuthStore.setState({ user: makeAuthUser({ id: 'drv-1' }), token: 'token-1', isInitializing: false });
 
     await timeFixes(FIXES_PER_ROUND);
     const side = () => ({ samples: [] as number[], means: [] as number[] });
