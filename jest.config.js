@@ -2,8 +2,6 @@
 module.exports = {
   preset: 'jest-expo',
   setupFiles: ['<rootDir>/test/setup/env.ts', 'react-native-gesture-handler/jestSetup'],
-  // Reanimated's worklets need their own resolution under jest.
-  resolver: 'react-native-worklets/jest/resolver',
   setupFilesAfterEnv: ['<rootDir>/test/setup/afterEnv.ts'],
   moduleNameMapper: {
     // The signature pad's web view has no native module under jest: a plain view keeping its props.
@@ -17,6 +15,9 @@ module.exports = {
     '^react-native-maps$': '<rootDir>/test/doubles/reactNativeMaps.tsx',
     '^react-native-webview$': '<rootDir>/test/doubles/reactNativeWebview.tsx',
   },
+  // The transform cache stays with this checkout: a shared one in the temp folder keeps
+  // files transformed for another install (babel-preset-expo adds plugins by what is installed).
+  cacheDirectory: '<rootDir>/node_modules/.cache/jest',
   testPathIgnorePatterns: ['/node_modules/', '/dist/'],
   // Generous: some tests drive hundreds of real HTTP requests, and a loaded CI machine is slow.
   testTimeout: 30000,

@@ -43,3 +43,36 @@ export async function measureAsync(
 
 /** The middle value (the upper middle of an even count). */
 export const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+/**
+ * Silences the console with plain no-ops (a jest spy would keep every call's
+ * arguments and time its own bookkeeping) and fakes only the clock's date, so
+ * a bench moves time by hand while timers and measurements stay real. Gives
+ * the undo.
+ */
+export function quietConsoleAndHandClock(now: number): () => void {
+  const levels = ['log', 'warn', 'error'] as const;
+  const original = levels.map((level) => console[level]);
+  for (const level of levels) console[level] = () => {};
+  jest.useFakeTimers({
+    now,
+    doNotFake: [
+      'hrtime',
+      'nextTick',
+      'performance',
+      'queueMicrotask',
+      'setImmediate',
+      'clearImmediate',
+      'setInterval',
+      'clearInterval',
+      'setTimeout',
+      'clearTimeout',
+    ],
+  });
+  return () => {
+    jest.useRealTimers();
+    levels.forEach((level, i) => {
+      console[level] = original[i];
+    });
+  };
+}

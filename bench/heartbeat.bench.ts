@@ -21,7 +21,7 @@ import { useAuthStore } from '../src/store/auth.store';
 import { useShiftStore } from '../src/store/shift.store';
 import { registerSyncTrigger } from '../src/services/sync/syncTrigger';
 import { processBackgroundHeartbeat } from '../src/services/tracking/heartbeat';
-import { median } from './benchUtil';
+import { median, quietConsoleAndHandClock } from './benchUtil';
 
 jest.mock('../src/native/battery', () => jest.requireActual('../test/doubles/battery').mockModule);
 jest.mock('../src/native/crypto', () => jest.requireActual('../test/doubles/crypto').mockModule);
@@ -75,25 +75,7 @@ function report(label: string, samples: number[], roundMeans: number[]): void {
 
 describe('heartbeat pipeline benchmark', () => {
   it(`times ${ROUNDS * FIXES_PER_ROUND} location-task fixes, empty and with ${SENT_ROWS} sent pings`, async () => {
-    // Plain no-ops: a jest spy would keep every call's arguments and time its own bookkeeping.
-    const levels = ['log', 'warn', 'error'] as const;
-    const original = levels.map((level) => console[level]);
-    for (const level of levels) console[level] = () => {};
-    jest.useFakeTimers({
-      now: 1_750_000_000_000,
-      doNotFake: [
-        'hrtime',
-        'nextTick',
-        'performance',
-        'queueMicrotask',
-        'setImmediate',
-        'clearImmediate',
-        'setInterval',
-        'clearInterval',
-        'setTimeout',
-        'clearTimeout',
-      ],
-    });
+    const restore = quietConsoleAndHandClock(1_750_000_000_000);
     resetPhone();
     installFakePermissionsAndroid();
     initDatabase();
@@ -104,7 +86,7 @@ describe('heartbeat pipeline benchmark', () => {
     });
     await rawKeyValueStorage.setItem(ACTIVE_JOB_ID_KEY, JOB);
     useShiftStore.setState({ isOnShift: true, activeJobId: JOB, isInitializing: false });
-    useAuthStore.setState({ user: makeAuthUser({ id: 'drv-1' }), isInitializing: false });
+    useAuthStore.setState({ user: makeAuthUser({ id: 'drv-1' }), token: 'token-1', isInitializing: false });
 
     await timeFixes(FIXES_PER_ROUND);
     const side = () => ({ samples: [] as number[], means: [] as number[] });
@@ -123,11 +105,8 @@ describe('heartbeat pipeline benchmark', () => {
         points += (raw.prepare('SELECT COUNT(*) AS n FROM location_trail_points').get() as { n: number }).n;
       }
     }
-    jest.useRealTimers();
+    restore();
     jest.restoreAllMocks();
-    levels.forEach((level, i) => {
-      console[level] = original[i];
-    });
 
     const fixes = 2 * ROUNDS * FIXES_PER_ROUND;
     process.stdout.write(

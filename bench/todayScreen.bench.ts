@@ -18,15 +18,17 @@ import { useShiftStore } from '../src/store/shift.store';
 import { useStopsStore } from '../src/store/stops.store';
 
 jest.mock('expo-font', () => jest.requireActual('../test/doubles/expoFont').fakeExpoFont);
-jest.mock('../src/screens/home/loadHome', () => ({
-  useHomeLoad: () => ({
+// Loaded and idle; its callbacks stay the same between renders, as the real hook's do.
+jest.mock('../src/screens/home/loadHome', () => {
+  const idle = {
     loading: false,
     refreshing: false,
     error: null,
     loadHome: async () => undefined,
     clearError: () => undefined,
-  }),
-}));
+  };
+  return { useHomeLoad: () => idle };
+});
 
 const ROUNDS = 9;
 const STATES = ['ASSIGNED', 'EN_ROUTE_PICKUP', 'IN_TRANSIT', 'HOLD', 'AT_DELIVERY'] as const;

@@ -42,3 +42,15 @@ export async function readBackgroundSession(): Promise<BackgroundSession> {
   if (token || session.isRestored()) return { driverId, token: token || null };
   return { driverId, token: await getAuthToken() };
 }
+
+/**
+ * Whether the session a piece of background work started under (its token)
+ * is still the one held: the store's once restored, else the stored token.
+ * Work that began signed out never counts as held. Never rejects.
+ */
+export async function isBackgroundSessionHeld(tokenAtStart: string | null): Promise<boolean> {
+  if (tokenAtStart === null) return false;
+  const session = sessionBridge();
+  if (session.isRestored()) return session.getToken() === tokenAtStart;
+  return (session.getToken() || (await getAuthToken())) === tokenAtStart;
+}

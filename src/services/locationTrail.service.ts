@@ -13,17 +13,20 @@ import { api } from '../api';
 import { Config } from '../config';
 import { randomUuid } from '../native/crypto';
 import { getJobHeartbeatFields } from '../storage/sqlite/job.repository';
+import { db } from '../storage/sqlite/db';
 import {
   type OpenTrailBatch,
+  type TrailForFix,
   LocationTrailBatchSchema,
-  appendTrailPoint,
   clearOpenTrailBatch,
   countOpenTrailPoints,
   createOpenTrailBatch,
   deleteTrailPointsThroughSeq,
-  getLastTrailSampleAt,
   getOpenTrailBatch,
   readOpenTrailBatchPayload,
+  readTrailForFix,
+  writeOpenTrailBatch,
+  writeTrailPoint,
 } from '../storage/sqlite/locationTrail.repository';
 import { readBackgroundDriverId, readBackgroundSession } from './backgroundSession';
 import { activeJobSink } from './sync/syncStateBridge';
@@ -124,26 +127,84 @@ export async function ensureOpenTrailBatch(source: string = DEFAULT_SOURCE): Pro
   return (await ensureBatch(source)).kind === 'ready';
 }
 
-export async function maybeAppendTrailSample(sample: TrailSample): Promise<TrailAppendResult> {
+/** The writes of one trail sample, run inside the caller's transaction; throws on a database error. */
+export type TrailSampleWrite = () => TrailAppendResult;
+
+/** What a fix knows of the active job already, so the trail does not read its row again. */
+export interface TrailJobView {
+  pin: string;
+  isHold: boolean;
+}
+
+/**
+ * Everything a sample needs that may wait (the driver id) and every read,
+ * then either the refusal or the writes still to run. The writes check the
+ * flush chain again, since a flush may have been queued meanwhile.
+ */
+export async function prepareTrailSample(sample: TrailSample, job?: TrailJobView | null): Promise<TrailAppendResult | TrailSampleWrite> {
   if (flushChain) return refused('flushing');
   if (typeof sample.accuracy === 'number' && sample.accuracy > Config.maxPingAccuracyM) return refused('accuracy');
   const jobId = activeJobId();
-  if (jobId && getJobHeartbeatFields(jobId).isHold) return refused('hold');
+  if (jobId) {
+    const isHold = job && job.pin === jobId ? job.isHold : getJobHeartbeatFields(jobId).isHold;
+    if (isHold) return refused('hold');
+  }
+  const driverId = await readBackgroundDriverId();
+  if (!jobId || !driverId) {
+    LOGGER.log('TRAIL', 'Batch skipped — missing jobId or driverId');
+    return refused('no-batch');
+  }
+  let trail: TrailForFix;
+  try {
+    trail = readTrailForFix();
+  } catch (error) {
+    LOGGER.error('TRAIL', 'Reading the open batch failed', error);
+    return refused('no-batch');
+  }
+  const source = sample.source ?? DEFAULT_SOURCE;
+  const open = trail.batch;
+  const current = open && open.jobId === jobId && open.driverId === driverId ? open : null;
+  if (open && !current) {
+    const sameDriver = open.driverId === driverId;
+    if (sameDriver && staleBatchUploadTried !== open.batchUuid) {
+      startClosingUpload(open, jobId);
+      return refused('flushing');
+    }
+    // Another driver's trail never goes out under this driver's token.
+    LOGGER.warn('TRAIL', 'Clearing stale batch before reopen', {
+      activeJobId: jobId,
+      batchJobId: open.jobId,
+      points: countOpenTrailPoints(),
+      reason: sameDriver ? 'closing upload failed' : 'another driver',
+    });
+  }
+  if (current && isRecentStamp(trail.lastSampleAt, Date.now(), Config.trailSampleIntervalMs)) return refused('interval');
 
-  const ensured = await ensureBatch(sample.source ?? DEFAULT_SOURCE);
-  if (ensured.kind === 'closing-stale') return refused('flushing');
-  if (ensured.kind !== 'ready') return refused('no-batch');
-  // Checked again: a flush may have been queued while the batch was made sure of.
-  if (flushChain) return refused('flushing');
+  return () => {
+    if (flushChain) return refused('flushing');
+    let batch = current;
+    if (!batch) {
+      batch = writeOpenTrailBatch({ batchUuid: randomUuid(), jobId, driverId, source });
+      LOGGER.log('TRAIL', `Opened batch ${batch.batchUuid} job=${jobId} driver=${driverId}`);
+    }
+    // Refused by the repository when the batch was replaced meanwhile.
+    const point = writeTrailPoint({ batchUuid: batch.batchUuid, lat: sample.lat, lng: sample.lng, timestampMs: Date.now() });
+    if (!point) return refused('append-failed');
+    LOGGER.log('TRAIL', `Appended seq=${point.seq} job=${batch.jobId} batch=${uuid8(batch.batchUuid)}…`);
+    return { appended: true };
+  };
+}
 
-  const { batch } = ensured;
-  const now = Date.now();
-  if (isRecentStamp(getLastTrailSampleAt(), now, Config.trailSampleIntervalMs)) return refused('interval');
-  // Refused by the repository when the batch was replaced meanwhile.
-  const point = appendTrailPoint({ batchUuid: batch.batchUuid, lat: sample.lat, lng: sample.lng, timestampMs: now });
-  if (!point) return refused('append-failed');
-  LOGGER.log('TRAIL', `Appended seq=${point.seq} job=${batch.jobId} batch=${uuid8(batch.batchUuid)}…`);
-  return { appended: true };
+/** One sample on its own: prepared, then written in its own transaction. */
+export async function maybeAppendTrailSample(sample: TrailSample): Promise<TrailAppendResult> {
+  const prepared = await prepareTrailSample(sample);
+  if (typeof prepared !== 'function') return prepared;
+  try {
+    return db.transaction(prepared);
+  } catch (error) {
+    LOGGER.error('TRAIL', 'Appending the trail point failed', error);
+    return refused('append-failed');
+  }
 }
 
 function failed(message: string, error: unknown): TrailFlushResult {

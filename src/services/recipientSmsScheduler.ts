@@ -13,7 +13,12 @@
 import type { Job } from '../api/schemas/job.schemas';
 import { Config } from '../config';
 import { getCachedJob } from '../storage/sqlite/job.repository';
-import { enqueueRecipientSms } from '../storage/sqlite/recipientSmsQueue.repository';
+import { db } from '../storage/sqlite/db';
+import {
+  type RecipientSmsEntry,
+  enqueueRecipientSms,
+  writeRecipientSms,
+} from '../storage/sqlite/recipientSmsQueue.repository';
 import { getLastPingCadenceMs, setLastPingCadenceMs } from '../storage/sqlite/telemetryState.repository';
 import { rawKeyValueStorage } from '../storage/keyValueStorage';
 import { ACTIVE_JOB_ID_KEY } from '../storage/storedKeys';
@@ -50,12 +55,15 @@ interface Cadence {
   source: 'job' | 'persisted' | 'active-fallback';
 }
 
-/** The job's own cadence (then remembered), else the remembered one, else the fallback; at least 30 s. */
-function cadenceFor(job: Job): Cadence {
+/**
+ * The job's own cadence (then remembered, unless the caller's fix writes it),
+ * else the remembered one, else the fallback; at least 30 s.
+ */
+function cadenceFor(job: Job, remember = true): Cadence {
   const seconds = job.pingCadenceSeconds;
   if (typeof seconds === 'number' && seconds > 0) {
     const cadenceMs = Math.max(MIN_SMS_CADENCE_MS, seconds * 1000);
-    setLastPingCadenceMs(cadenceMs);
+    if (remember) setLastPingCadenceMs(cadenceMs);
     return { cadenceMs, source: 'job' };
   }
   const stored = getLastPingCadenceMs();
@@ -79,11 +87,18 @@ function isEligible(job: Job): boolean {
   return shouldSendRecipientTrackingSms(effectiveJobState(job));
 }
 
-/** Queues the text for every number of the job; gives how many rows took it. */
-function enqueueForAllAudiences(job: Job, text: string): number {
+/**
+ * Queues the text for every number of the job; gives how many rows took it.
+ * `write` is the guarded enqueue, or the throwing one inside a caller's transaction.
+ */
+function enqueueForAllAudiences(
+  job: Job,
+  text: string,
+  write: (entry: RecipientSmsEntry) => number | null = enqueueRecipientSms,
+): number {
   let written = 0;
   for (const { recipientId, destination } of smsAudience(job)) {
-    if (enqueueRecipientSms({ jobPin: job.pin, recipientId, destination, payload: text }) !== null) written += 1;
+    if (write({ jobPin: job.pin, recipientId, destination, payload: text }) !== null) written += 1;
   }
   if (written === 0) {
     const counts = audienceCounts(job);
@@ -258,57 +273,88 @@ async function sendException(jobPin: string, kind: string): Promise<void> {
   startSync();
 }
 
+/** The active job as a fix has read it already, so the texts do not read it again. */
+export interface SmsJobView {
+  pin: string;
+  job: Job | null;
+}
+
 /**
  * Without a followed job (a runtime woken in the background), the active
  * job is followed when it is cached and eligible; no timer is started.
  */
-async function adoptActiveJob(): Promise<void> {
+async function adoptActiveJob(known: SmsJobView | null): Promise<void> {
   try {
-    const pin = (await rawKeyValueStorage.getItem(ACTIVE_JOB_ID_KEY)) || activeJobSink().activeJobId();
+    const pin = known ? known.pin : (await rawKeyValueStorage.getItem(ACTIVE_JOB_ID_KEY)) || activeJobSink().activeJobId();
     if (!pin || trackedPin !== null) return;
-    const job = getCachedJob(pin);
+    const job = known && known.pin === pin ? known.job : getCachedJob(pin);
     if (!job || !isEligible(job)) return;
     trackedPin = pin;
-    smsCadenceMs = cadenceFor(job).cadenceMs;
+    // The fix that asked writes the job's cadence itself.
+    smsCadenceMs = cadenceFor(job, known === null).cadenceMs;
   } catch (error) {
     console.warn(`${TAG} Could not find the active job for a background SMS tick:`, error);
   }
 }
 
-async function backgroundTick(lat: number, lng: number): Promise<void> {
-  if (trackedPin === null || smsCadenceMs === null) await adoptActiveJob();
+/** The writes of one background tick, run inside the caller's transaction; throws on a database error. */
+export type SmsTickWrite = () => number;
+
+async function prepareBackgroundTick(lat: number, lng: number, known: SmsJobView | null): Promise<SmsTickWrite | null> {
+  if (trackedPin === null || smsCadenceMs === null) await adoptActiveJob(known);
   const pin = trackedPin;
   const cadenceMs = smsCadenceMs;
-  if (pin === null || cadenceMs === null) return;
+  if (pin === null || cadenceMs === null) return null;
   const now = Date.now();
-  if (isRecentStamp(lastSentAt, now, cadenceMs)) return;
+  if (isRecentStamp(lastSentAt, now, cadenceMs)) return null;
   if (!(await isOnShift())) {
     stop();
-    return;
+    return null;
   }
-  if (!(await checkSmsPermission())) return;
-  const job = getCachedJob(pin);
-  if (!job) return;
+  if (!(await checkSmsPermission())) return null;
+  const job = known && known.pin === pin ? known.job : getCachedJob(pin);
+  if (!job) return null;
   if (!isEligible(job)) {
     stop();
-    return;
+    return null;
   }
   console.log(`${TAG} Background location update triggered SMS tick. Time since last: ${now - lastSentAt}ms`);
   // Stamped whether or not a row is written: the next fix waits a cadence either way.
   lastSentAt = Date.now();
-  enqueueForAllAudiences(job, formatTrackingSms(job, { latitude: lat, longitude: lng }));
+  const text = formatTrackingSms(job, { latitude: lat, longitude: lng });
+  return () => enqueueForAllAudiences(job, text, writeRecipientSms);
 }
 
-/** A trusted fix from the heartbeat; one runs at a time, a call meanwhile returns at once. */
-async function onBackgroundLocationUpdate(lat: number, lng: number): Promise<void> {
-  if (backgroundSmsInFlight) return;
+/**
+ * A trusted fix from the heartbeat: the texts' reads and waits, then their
+ * writes for the heartbeat's one transaction (null: nothing to write). One
+ * runs at a time; a call meanwhile gives null at once. Never rejects.
+ */
+async function prepareBackgroundLocationUpdate(
+  lat: number,
+  lng: number,
+  known: SmsJobView | null = null,
+): Promise<SmsTickWrite | null> {
+  if (backgroundSmsInFlight) return null;
   backgroundSmsInFlight = true;
   try {
-    await backgroundTick(lat, lng);
+    return await prepareBackgroundTick(lat, lng, known);
   } catch (error) {
     console.warn(`${TAG} Background SMS tick failed:`, error);
+    return null;
   } finally {
     backgroundSmsInFlight = false;
+  }
+}
+
+/** As prepareBackgroundLocationUpdate, with the writes in their own transaction. */
+async function onBackgroundLocationUpdate(lat: number, lng: number): Promise<void> {
+  const write = await prepareBackgroundLocationUpdate(lat, lng);
+  if (!write) return;
+  try {
+    db.transaction(write);
+  } catch (error) {
+    console.warn(`${TAG} Background SMS tick failed:`, error);
   }
 }
 
@@ -319,5 +365,6 @@ export const recipientSmsScheduler = {
   /** The same as a state update to "COMPLETED". */
   sendCompletion: (jobPin: string): Promise<void> => sendStateUpdate(jobPin, 'COMPLETED'),
   onBackgroundLocationUpdate,
+  prepareBackgroundLocationUpdate,
   stop,
 };

@@ -22,6 +22,7 @@ import { buildClockOutRequest, shiftService, type ClockInResult } from '../servi
 import { registerActiveJobSink, registerShiftView } from '../services/sync/syncStateBridge';
 import { telemetryService } from '../services/telemetry.service';
 import { getJobs, saveSingleJob } from '../storage/sqlite/job.repository';
+import { deleteExpiredSentRows } from '../storage/sqlite/db';
 import { AUTH_USER_KEY } from '../storage/storedKeys';
 import { electActiveJobId } from './shift/activeJobElection';
 import { holdActiveJobBeforeClockOut } from './shift/clockOutHold';
@@ -274,6 +275,7 @@ export const useShiftStore = create<ShiftState>()((set, get) => {
       await rawKeyValueStorage.setItem(IS_ON_SHIFT_KEY, 'false');
       await rawKeyValueStorage.removeItem(ACTIVE_JOB_ID_KEY);
       set(OFF_SHIFT);
+      deleteExpiredSentRows(Date.now());
       // The job just put on hold shows its new state.
       await refreshJobsAndStops('Post-clockout jobs refetch failed; UI may show stale statuses until next refresh');
     } catch (error) {

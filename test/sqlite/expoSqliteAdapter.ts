@@ -47,7 +47,7 @@ class AdapterStatement {
   }
 
   executeSync<T>(...params: unknown[]) {
-    checkInjectedFailure(this.source);
+    checkInjectedFailure(this.source, this.db);
     const stmt = this.db.prepare(this.source);
     const bound = normaliseParams(params);
     if (!stmt.reader) {
@@ -78,17 +78,17 @@ class AdapterDatabase {
   }
 
   execSync(source: string): void {
-    checkInjectedFailure(source);
+    checkInjectedFailure(source, this.db);
     this.db.exec(source);
   }
 
   runSync(source: string, ...params: unknown[]): SQLiteRunResult {
-    checkInjectedFailure(source);
+    checkInjectedFailure(source, this.db);
     return toRunResult(this.db.prepare(source).run(...normaliseParams(params)));
   }
 
   getFirstSync<T>(source: string, ...params: unknown[]): T | null {
-    checkInjectedFailure(source);
+    checkInjectedFailure(source, this.db);
     const stmt = this.db.prepare(source);
     if (!stmt.reader) {
       stmt.run(...normaliseParams(params));
@@ -98,7 +98,7 @@ class AdapterDatabase {
   }
 
   getAllSync<T>(source: string, ...params: unknown[]): T[] {
-    checkInjectedFailure(source);
+    checkInjectedFailure(source, this.db);
     const stmt = this.db.prepare(source);
     if (!stmt.reader) {
       stmt.run(...normaliseParams(params));

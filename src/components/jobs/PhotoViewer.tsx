@@ -1,13 +1,15 @@
 /**
  * A delivery photo over everything, black, zoomable from 1 to 4 times with
  * two fingers. The pinch runs through the gesture handler (a scroll view's
- * zoom exists only on iOS); a modal needs its own gesture root.
+ * zoom exists only on iOS) and sets an Animated value that follows the
+ * fingers; nothing animates by itself, so no native-driven animation is
+ * involved. A modal needs its own gesture root.
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StatusBar } from 'expo-status-bar';
-import { Modal, Pressable, StyleSheet, useWindowDimensions } from 'react-native';
+import { useMemo, useState } from 'react';
+import { Animated, Modal, Pressable, StyleSheet, useWindowDimensions } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
-import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 import { Dims } from '@/theme/tints';
 
 export const MIN_ZOOM = 1;
@@ -20,26 +22,35 @@ export interface PhotoViewerProps {
   onClose: () => void;
 }
 
+export const PINCH_TEST_ID = 'photo-viewer-pinch';
+
 export function clampZoom(value: number): number {
-  'worklet';
   return Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, value));
+}
+
+/** A pinch that sets `scale`; a new pinch starts from the zoom the last one left. */
+function pinchZoom(scale: Animated.Value) {
+  let zoom = MIN_ZOOM;
+  let atStart = MIN_ZOOM;
+  return Gesture.Pinch()
+    .runOnJS(true)
+    .withTestId(PINCH_TEST_ID)
+    .onStart(() => {
+      atStart = zoom;
+    })
+    .onUpdate((event) => {
+      zoom = clampZoom(atStart * event.scale);
+      scale.setValue(zoom);
+    });
 }
 
 function ZoomablePhoto({ url }: { url: string }) {
   const { width, height } = useWindowDimensions();
-  const scale = useSharedValue(MIN_ZOOM);
-  const startScale = useSharedValue(MIN_ZOOM);
-  const pinch = Gesture.Pinch()
-    .onStart(() => {
-      startScale.value = scale.value;
-    })
-    .onUpdate((event) => {
-      scale.value = clampZoom(startScale.value * event.scale);
-    });
-  const zoomed = useAnimatedStyle(() => ({ transform: [{ scale: scale.value }] }));
+  const [scale] = useState(() => new Animated.Value(MIN_ZOOM));
+  const pinch = useMemo(() => pinchZoom(scale), [scale]);
   return (
     <GestureDetector gesture={pinch}>
-      <Animated.View testID="photo-viewer-zoom" style={[styles.centre, zoomed]}>
+      <Animated.View testID="photo-viewer-zoom" style={[styles.centre, { transform: [{ scale }] }]}>
         <Animated.Image
           testID="photo-viewer-image"
           source={{ uri: url }}

@@ -8,6 +8,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { memo, useCallback, useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
+import { useShallow } from 'zustand/react/shallow';
 import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { AppButton } from '@/components/AppButton';
@@ -97,13 +98,13 @@ export function HomeScreen() {
   const navigation = useNavigation<NavigationProp<TabParamList>>();
   const isOnShift = useShiftStore((state) => state.isOnShift);
   const activeJobId = useShiftStore((state) => state.activeJobId);
-  const stops = useStopsStore((state) => state.stops);
+  // Ids only: a change of one job redraws its own row (which reads its stop), not the list.
+  const visibleIds = useStopsStore(useShallow((state) => visibleJobsOf(state.stops).map((stop) => stop.id)));
+  const workingStop = useStopsStore((state) => pickWorkingStop(state.stops, activeJobId));
   const profileName = useAuthStore((state) => state.profile?.name ?? '');
   const { loading, refreshing, error, loadHome, clearError } = useHomeLoad();
   const language = i18n.language;
 
-  const visibleJobs = useMemo(() => visibleJobsOf(stops), [stops]);
-  const workingStop = useMemo(() => pickWorkingStop(stops, activeJobId), [stops, activeJobId]);
   // The label follows the language; the memo keeps the button still between those changes.
   const workingAction = useMemo(
     () => {
@@ -138,13 +139,13 @@ export function HomeScreen() {
 
   const resumeTargetId = resume.target?.id ?? null;
   const resumePending = resume.pending;
-  const renderItem = useCallback<ListRenderItem<StopItem>>(
+  const renderItem = useCallback<ListRenderItem<string>>(
     ({ item }) => (
       <JobRow
-        stop={item}
+        stopId={item}
         onOpen={openJob}
-        onResume={isOnShift && item.status === 'HOLD' ? askResume : undefined}
-        resumeLoading={resumePending && resumeTargetId === item.id}
+        onResume={isOnShift ? askResume : undefined}
+        resumeLoading={resumePending && resumeTargetId === item}
         dimmed={!isOnShift}
       />
     ),
@@ -183,7 +184,7 @@ export function HomeScreen() {
     );
   }
 
-  if (error && visibleJobs.length === 0) {
+  if (error && visibleIds.length === 0) {
     return (
       <View testID="home-screen" style={root}>
         <Header title={title} />
@@ -203,8 +204,8 @@ export function HomeScreen() {
       <TodayHeader title={title} />
       <FlatList
         testID="home-list"
-        data={visibleJobs}
-        keyExtractor={keyOfStop}
+        data={visibleIds}
+        keyExtractor={keyOfId}
         renderItem={renderItem}
         ListHeaderComponent={listHeader}
         ListHeaderComponentStyle={isOnShift ? styles.header : undefined}
@@ -241,7 +242,7 @@ export function HomeScreen() {
   );
 }
 
-const keyOfStop = (stop: StopItem) => stop.id;
+const keyOfId = (id: string) => id;
 
 const styles = StyleSheet.create({
   root: { flex: 1 },

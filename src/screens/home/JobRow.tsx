@@ -1,22 +1,34 @@
-/** A job card as a touch target of the Today list; redraws only when its own item or flags change. */
+/**
+ * A job card as a touch target of the Today list. It reads its own stop from
+ * the store by id, so a change of one job redraws its row alone, and the list
+ * redraws only when the order of its jobs changes.
+ */
 import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { HomeScreenCard } from '@/components/jobs/HomeScreenCard';
 import type { StopItem } from '@/services/jobs/stopItems';
+import { useStopsStore } from '@/store/stops.store';
+import { stopById } from './stopById';
 
 export interface JobRowProps {
-  stop: StopItem;
+  stopId: string;
   onOpen: (stop: StopItem) => void;
-  /** Absent off shift and for jobs not on hold. */
+  /** Absent off shift; offered only for a job on hold. */
   onResume?: (stop: StopItem) => void;
   resumeLoading: boolean;
   dimmed: boolean;
 }
 
-function JobRowView({ stop, onOpen, onResume, resumeLoading, dimmed }: JobRowProps) {
-  const open = useCallback(() => onOpen(stop), [onOpen, stop]);
-  const resume = useCallback(() => onResume?.(stop), [onResume, stop]);
+function JobRowView({ stopId, onOpen, onResume, resumeLoading, dimmed }: JobRowProps) {
+  const stop = useStopsStore((state) => stopById(state.stops, stopId));
+  const open = useCallback(() => {
+    if (stop) onOpen(stop);
+  }, [onOpen, stop]);
+  const resume = useCallback(() => {
+    if (stop) onResume?.(stop);
+  }, [onResume, stop]);
+  if (!stop) return null;
   return (
     <Pressable
       testID={`job-row-${stop.id}`}
@@ -24,7 +36,11 @@ function JobRowView({ stop, onOpen, onResume, resumeLoading, dimmed }: JobRowPro
       onPress={open}
       style={[styles.row, dimmed ? styles.dimmed : null]}
     >
-      <HomeScreenCard stop={stop} onResume={onResume ? resume : undefined} resumeLoading={resumeLoading} />
+      <HomeScreenCard
+        stop={stop}
+        onResume={onResume && stop.status === 'HOLD' ? resume : undefined}
+        resumeLoading={resumeLoading}
+      />
     </Pressable>
   );
 }

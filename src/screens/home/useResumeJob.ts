@@ -21,12 +21,14 @@ export function useResumeJob(onResumed: (stop: StopItem) => void): ResumeJob {
   // The mutation's pending flag lags a render; the ref guards a double confirm.
   const running = useRef(false);
   const pending = hold.isPending;
+  // The mutation object changes with its state; its mutateAsync does not, so confirm stays still.
+  const { mutateAsync } = hold;
 
   const confirm = useCallback(async () => {
     if (!target || running.current) return;
     running.current = true;
     try {
-      await hold.mutateAsync({ id: target.id, isHold: false });
+      await mutateAsync({ id: target.id, isHold: false });
       setTarget(null);
       onResumed(target);
     } catch (error) {
@@ -35,7 +37,7 @@ export function useResumeJob(onResumed: (stop: StopItem) => void): ResumeJob {
     } finally {
       running.current = false;
     }
-  }, [target, hold, onResumed]);
+  }, [target, mutateAsync, onResumed]);
 
   const cancel = useCallback(() => {
     if (!running.current) setTarget(null);

@@ -10,19 +10,22 @@ import { type PingText, PingValidationError, buildPing, isPingState } from '@/do
 import { getBatteryLevel } from '@/native/battery';
 import { rawKeyValueStorage } from '@/storage/keyValueStorage';
 import { db } from '@/storage/sqlite/db';
-import { enqueuePing } from '@/storage/sqlite/pingQueue.repository';
+import { insertPing } from '@/storage/sqlite/pingQueue.repository';
+import type { Job } from '@/api/schemas/job.schemas';
+import { getJobHeartbeatFields } from '@/storage/sqlite/job.repository';
 import {
+  type FixTelemetry,
+  type FixTelemetryChanges,
+  type LastGoodCoords,
   getLastGoodCoords,
-  getLastPingAt,
-  getNextSequence,
+  readFixTelemetry,
   setLastGoodCoords,
-  setLastPingAt,
+  writeFixTelemetry,
 } from '@/storage/sqlite/telemetryState.repository';
 import { ACTIVE_JOB_ID_KEY } from '@/storage/storedKeys';
 import { activeJobSink } from '../sync/syncStateBridge';
 import { type Coords, hasValidPosition, knownAccuracy } from './coords';
 import { isRecentStamp } from './recentStamp';
-import { resolvePingCadenceMs } from './trackingInterval';
 
 export type { Coords } from './coords';
 
@@ -74,8 +77,7 @@ function describeAccuracy(fix: Coords): string {
 }
 
 /** The stored last good fix when it is recent enough to stand in, else null. */
-function recentLastGoodFix(now: number): { coords: Coords; ageMs: number } | null {
-  const last = getLastGoodCoords();
+function recentLastGoodFix(last: LastGoodCoords | null, now: number): { coords: Coords; ageMs: number } | null {
   if (!last || !hasValidPosition(last)) return null;
   const ageMs = now - last.at;
   if (ageMs > Config.lastGoodCoordsTtlMs) return null;
@@ -85,25 +87,31 @@ function recentLastGoodFix(now: number): { coords: Coords; ageMs: number } | nul
   };
 }
 
+/** A trusted fix, and the last good fix to store for it (none when it reuses the stored one). */
+export interface FixTrust {
+  trusted: TrustedPingFix;
+  storeAsLastGood: LastGoodCoords | null;
+}
+
 /**
- * A valid fix with a known accuracy within the limit is trusted and stored as
+ * A valid fix with a known accuracy within the limit is trusted and becomes
  * the last good fix. Otherwise a background ping may reuse a recent last good
- * fix; anything else is rejected.
+ * fix (`lastGood`, read once by the caller); anything else is rejected.
+ * Writes nothing: the caller stores `storeAsLastGood` with its other writes.
  */
-export function resolveTrustedFix(fix: Coords, mode: LivePingMode): TrustedPingFix | null {
+export function trustFix(fix: Coords, mode: LivePingMode, lastGood: () => LastGoodCoords | null): FixTrust | null {
   const validPosition = hasValidPosition(fix);
   const accuracy = knownAccuracy(fix.accuracy);
   if (validPosition && accuracy !== null && accuracy <= Config.maxPingAccuracyM) {
     const coords = { latitude: fix.latitude, longitude: fix.longitude, accuracy };
-    setLastGoodCoords(coords);
-    return TrustedPingFix.of(coords, false);
+    return { trusted: TrustedPingFix.of(coords, false), storeAsLastGood: { ...coords, at: Date.now() } };
   }
   const what = validPosition ? `Coarse fix accuracy=${describeAccuracy(fix)}` : 'Unusable fix (invalid position)';
   if (mode === 'background') {
-    const lastGood = recentLastGoodFix(Date.now());
-    if (lastGood) {
-      console.warn(`${tag(mode)} ${what} — reusing last-good coords age=${lastGood.ageMs}ms`);
-      return TrustedPingFix.of(lastGood.coords, true);
+    const reusable = recentLastGoodFix(lastGood(), Date.now());
+    if (reusable) {
+      console.warn(`${tag(mode)} ${what} — reusing last-good coords age=${reusable.ageMs}ms`);
+      return { trusted: TrustedPingFix.of(reusable.coords, true), storeAsLastGood: null };
     }
   }
   const rejected = validPosition
@@ -111,6 +119,13 @@ export function resolveTrustedFix(fix: Coords, mode: LivePingMode): TrustedPingF
     : 'Rejecting fix: invalid position.';
   console.warn(`${tag(mode)} ${rejected} Waiting for a precise sample.`);
   return null;
+}
+
+/** As trustFix, storing the last good fix at once. */
+export function resolveTrustedFix(fix: Coords, mode: LivePingMode): TrustedPingFix | null {
+  const trust = trustFix(fix, mode, getLastGoodCoords);
+  if (trust?.storeAsLastGood) setLastGoodCoords(trust.storeAsLastGood);
+  return trust?.trusted ?? null;
 }
 
 export function resolveTrustedPingCoords(fix: Coords, mode: LivePingMode): Coords | null {
@@ -141,17 +156,22 @@ async function resolveJobId(mode: LivePingMode, jobPin: string | undefined): Pro
   return pin || fallbackJobId(mode);
 }
 
-/** How long a background ping of this job waits after the last one. */
-function throttleIntervalMs(mode: LivePingMode, jobId: string): number {
-  if (jobId === UNASSIGNED_JOB_ID) return Config.pingIntervalMs;
-  return resolvePingCadenceMs(jobId, tag(mode)) ?? Config.activePingFallbackIntervalMs;
+/** The active job as the caller has read it: its pin and cached record (null when not cached). */
+export interface PingJobView {
+  pin: string;
+  job: Job | null;
 }
 
-function isThrottled(mode: LivePingMode, jobId: string): boolean {
-  if (mode !== 'background') return false;
-  const lastPingAt = getLastPingAt();
-  if (typeof lastPingAt !== 'number' || !Number.isFinite(lastPingAt)) return false;
-  return isRecentStamp(lastPingAt, Date.now(), throttleIntervalMs(mode, jobId));
+/** The job's own cadence in milliseconds, or null when it has none above 0. */
+export function jobCadenceMs(job: Job | null): number | null {
+  const seconds = job?.pingCadenceSeconds;
+  return typeof seconds === 'number' && seconds > 0 ? seconds * 1000 : null;
+}
+
+/** How long a background ping of this job waits after the last one. */
+function throttleIntervalMs(jobId: string, cadenceMs: number | null, lastCadenceMs: number | null): number {
+  if (jobId === UNASSIGNED_JOB_ID) return Config.pingIntervalMs;
+  return cadenceMs ?? lastCadenceMs ?? Config.activePingFallbackIntervalMs;
 }
 
 /** A whole percent; a failed read or a level outside 0..1 (-1 is no reading) gives the default. */
@@ -168,18 +188,115 @@ async function readBatteryPercent(mode: LivePingMode): Promise<number> {
 }
 
 /** A moving ping of a job carries the job's cached state when the ingest knows it. */
-function pingStateFor(mode: LivePingMode, state: string, jobId: string): string {
-  if (state !== 'MOVING' || jobId === UNASSIGNED_JOB_ID) return state;
+function pingStateFor(state: string, jobId: string, cachedState: string | null): string {
+  if (state !== 'MOVING' || jobId === UNASSIGNED_JOB_ID || !cachedState) return state;
+  const cached = normalizeJobState(cachedState);
+  return isPingState(cached) ? cached : 'MOVING';
+}
+
+/** The state column of a job's row, read when the caller has not read the job. */
+function cachedStateColumn(mode: LivePingMode, jobId: string): string | null {
   try {
     const row = db.getFirst<{ state: unknown }>('SELECT state FROM jobs WHERE pin = ?', [jobId]);
-    if (row && typeof row.state === 'string' && row.state !== '') {
-      const cached = normalizeJobState(row.state);
-      if (isPingState(cached)) return cached;
-    }
+    return row && typeof row.state === 'string' && row.state !== '' ? row.state : null;
   } catch (error) {
     console.warn(`${tag(mode)} Failed to read job state from SQLite:`, error);
+    return null;
   }
-  return 'MOVING';
+}
+
+/** A ping with every field but its sequence number, which the write takes. */
+export interface PingDraft {
+  mode: LivePingMode;
+  jobId: string;
+  coords: Coords;
+  batt: number;
+  ts: number;
+  state: string;
+  /** The job's own cadence, for the caller to remember when it changed. */
+  jobCadenceMs: number | null;
+}
+
+/**
+ * The reads and waits of one ping (job id, throttle, battery, the job's
+ * state), checked as a ping would be built; null when none is due or its
+ * fields are invalid. `telemetry` and `view` are what the caller read already.
+ */
+export async function preparePing(
+  trusted: TrustedPingFix,
+  mode: LivePingMode,
+  state: string,
+  jobPin: string | undefined,
+  telemetry: Pick<FixTelemetry, 'lastPingAt' | 'lastPingCadenceMs'>,
+  view: PingJobView | null = null,
+): Promise<PingDraft | null> {
+  const jobId = jobPin || view?.pin || (await resolveJobId(mode, jobPin));
+  const job = view && view.pin === jobId ? view.job : null;
+  const cadenceMs = job ? jobCadenceMs(job) : jobId === UNASSIGNED_JOB_ID ? null : readJobCadenceMs(mode, jobId);
+  if (mode === 'background' && typeof telemetry.lastPingAt === 'number' && Number.isFinite(telemetry.lastPingAt)) {
+    const interval = throttleIntervalMs(jobId, cadenceMs, telemetry.lastPingCadenceMs);
+    if (isRecentStamp(telemetry.lastPingAt, Date.now(), interval)) return null;
+  }
+  const batt = await readBatteryPercent(mode);
+  const ts = Date.now();
+  const cachedState = job ? job.detailedState || job.state || null : cachedStateColumn(mode, jobId);
+  const draft: PingDraft = {
+    mode,
+    jobId,
+    coords: trusted.coords,
+    batt,
+    ts,
+    state: pingStateFor(state, jobId, cachedState),
+    jobCadenceMs: cadenceMs,
+  };
+  try {
+    // Checked with a stand-in number: the real one is taken only with the write.
+    buildDraft(draft, 1);
+  } catch (error) {
+    if (!(error instanceof PingValidationError)) throw error;
+    console.warn(`${tag(mode)} Rejected invalid ping inputs:`, error.message);
+    return null;
+  }
+  return draft;
+}
+
+function buildDraft(draft: PingDraft, seq: number): PingText {
+  const { jobId, coords, ts, batt, state } = draft;
+  return buildPing({ version: 1, jobId, lat: coords.latitude, lon: coords.longitude, ts, seq, batt, state });
+}
+
+function readJobCadenceMs(mode: LivePingMode, jobId: string): number | null {
+  try {
+    return getJobHeartbeatFields(jobId).pingCadenceMs;
+  } catch (error) {
+    console.warn(`${tag(mode)} Failed to read the ping cadence of ${jobId}:`, error);
+    return null;
+  }
+}
+
+/** The telemetry changes a drafted ping makes: its time and the next sequence number. */
+export function pingTelemetryChanges(draft: PingDraft): FixTelemetryChanges {
+  return { takeSequence: true, lastPingAt: draft.ts };
+}
+
+/** Inserts the drafted ping under `seq`, inside the caller's transaction; throws on a database error. */
+export function writePing(draft: PingDraft, seq: number): LivePingResult {
+  const payload = buildDraft(draft, seq);
+  console.log(`${tag(draft.mode)} Building ping:`, {
+    jobId: draft.jobId,
+    accuracy: draft.coords.accuracy,
+    batt: draft.batt,
+    seq,
+    ts: draft.ts,
+    state: draft.state,
+  });
+  return { payload, sequence: seq, pingId: insertPing(payload) };
+}
+
+/** The cadence to remember for a ping: the job's own, only when it differs from the stored one. */
+export function changedCadenceMs(draft: PingDraft | null, storedMs: number | null): number | undefined {
+  const cadence = draft?.jobCadenceMs ?? null;
+  return cadence !== null && Math.round(cadence) !== storedMs ? cadence : undefined;
 }
 
 async function buildAndEnqueue(
@@ -190,30 +307,17 @@ async function buildAndEnqueue(
 ): Promise<LivePingResult | null> {
   const trusted = fix instanceof TrustedPingFix ? fix : resolveTrustedFix(fix, mode);
   if (!trusted) return null;
-  const { coords } = trusted;
-
-  const jobId = await resolveJobId(mode, jobPin);
-  if (isThrottled(mode, jobId)) return null;
-
-  const batt = await readBatteryPercent(mode);
-  const seq = getNextSequence();
-  const ts = Date.now();
-  const pingState = pingStateFor(mode, state, jobId);
-  console.log(`${tag(mode)} Building ping:`, { jobId, accuracy: coords.accuracy, batt, seq, ts, state: pingState });
-
-  let payload: PingText;
-  try {
-    payload = buildPing({ version: 1, jobId, lat: coords.latitude, lon: coords.longitude, ts, seq, batt, state: pingState });
-  } catch (error) {
-    if (!(error instanceof PingValidationError)) throw error;
-    // The sequence number stays spent.
-    console.warn(`${tag(mode)} Rejected invalid ping inputs:`, error.message);
-    return null;
-  }
-  const pingId = enqueuePing(payload);
-  // Also after a failed write, so the throttle counts the lost ping.
-  setLastPingAt(ts);
-  return { payload, sequence: seq, pingId };
+  const telemetry = readFixTelemetry();
+  const draft = await preparePing(trusted, mode, state, jobPin, telemetry);
+  if (!draft) return null;
+  return db.transaction(() => {
+    const seq = writeFixTelemetry({
+      ...pingTelemetryChanges(draft),
+      pingCadenceMs: changedCadenceMs(draft, telemetry.lastPingCadenceMs),
+      lastSequenceRead: telemetry.lastSequence,
+    }) as number;
+    return writePing(draft, seq);
+  });
 }
 
 /**

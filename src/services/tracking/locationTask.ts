@@ -37,23 +37,31 @@ export function newestPosition(locations: readonly unknown[]): DeliveredPosition
   return newest;
 }
 
-async function handleDelivery(data: unknown, error: { message: string } | null): Promise<void> {
+/** Every delivery stamps liveness; one that reaches the heartbeat stamps with the fix's writes. */
+function stampLiveness(at: number): void {
   try {
-    setLastLocationCallbackAt(Date.now());
+    setLastLocationCallbackAt(at);
   } catch (stampError) {
     console.error(`${TAG} Failed to stamp location callback timestamp:`, stampError);
   }
+}
+
+async function handleDelivery(data: unknown, error: { message: string } | null): Promise<void> {
+  const deliveredAt = Date.now();
   if (error) {
+    stampLiveness(deliveredAt);
     console.error(`${TAG} Background location task error:`, error.message);
     return;
   }
   const locations = DeliverySchema.parse(data)?.locations ?? [];
   if (locations.length === 0) {
+    stampLiveness(deliveredAt);
     console.log(`${TAG} L2 callback — empty locations bundle`);
     return;
   }
   const position = newestPosition(locations);
   if (!position) {
+    stampLiveness(deliveredAt);
     console.warn(`${TAG} L2 callback — no readable position among ${locations.length}`);
     return;
   }
@@ -63,7 +71,7 @@ async function handleDelivery(data: unknown, error: { message: string } | null):
     accuracy: knownAccuracy(position.coords.accuracy),
   };
   console.log(`${TAG} L2 callback accuracy=${String(fix.accuracy)}m`);
-  await processBackgroundHeartbeat(fix, 'locationTask');
+  await processBackgroundHeartbeat(fix, 'locationTask', deliveredAt);
 }
 
 defineBackgroundTask<unknown>(LOCATION_TASK, ({ data, error }) => handleDelivery(data, error));

@@ -18,8 +18,9 @@ export function resolvePingCadenceMs(pin: string, tag: string): number | null {
   } catch (error) {
     console.warn(`${tag} Failed to read the ping cadence of ${pin}:`, error);
   }
-  if (cadenceMs === null) return getLastPingCadenceMs();
-  setLastPingCadenceMs(cadenceMs);
+  const last = getLastPingCadenceMs();
+  if (cadenceMs === null) return last;
+  if (Math.round(cadenceMs) !== last) setLastPingCadenceMs(cadenceMs);
   return cadenceMs;
 }
 

@@ -21,9 +21,30 @@ export interface RunResult {
 
 let connection: SQLite.SQLiteDatabase | null = null;
 
+/**
+ * A write-ahead log: a commit appends to it instead of rewriting pages and a
+ * journal, so a fix's one commit costs one sync rather than several, and the
+ * UI's reads do not wait for it. `synchronous` is set FULL (some builds lower
+ * it to NORMAL with the log): a change the driver was told is saved survives a
+ * power cut, not only a crash.
+ */
+function openWriteAheadLog(database: SQLite.SQLiteDatabase): void {
+  try {
+    const answer = database.getFirstSync<{ journal_mode: string }>('PRAGMA journal_mode = WAL');
+    const mode = answer?.journal_mode?.toLowerCase() ?? 'no answer';
+    if (mode !== 'wal') LOGGER.warn('SQLITE', `Write-ahead log refused; the journal stays "${mode}".`);
+    database.execSync('PRAGMA synchronous = FULL');
+  } catch (error) {
+    LOGGER.warn('SQLITE', 'Switching to the write-ahead log failed; the journal stays as it was.', error);
+  }
+}
+
 /** Opened on first use, never at module load, and kept for the life of the process. */
 function getDb(): SQLite.SQLiteDatabase {
-  if (!connection) connection = SQLite.openDatabaseSync(DATABASE_NAME);
+  if (!connection) {
+    connection = SQLite.openDatabaseSync(DATABASE_NAME);
+    openWriteAheadLog(connection);
+  }
   return connection;
 }
 
@@ -80,10 +101,11 @@ function addColumn(table: 'ping_queue' | 'telemetry_state', column: AddedColumn)
 /**
  * Sent pings and texts are never read again once the SMS duplicate window has
  * passed; without this the two tables grow for as long as a driver stays
- * signed in. Pending and failed rows are never touched. Housekeeping only, so
- * a failure is logged and the start goes on.
+ * signed in. Runs at start-up and when a shift ends. Pending and failed rows
+ * are never touched. Housekeeping only, so a failure is logged and the caller
+ * goes on.
  */
-function deleteExpiredSentRows(now: number): void {
+export function deleteExpiredSentRows(now: number): void {
   const cutoff = now - SENT_ROW_RETENTION_MS;
   try {
     const pings = db.run('DELETE FROM ping_queue WHERE status = ? AND created_at < ?', ['sent', cutoff]);

@@ -52,7 +52,10 @@ interface PointRow {
 
 function readOpenBatch(): OpenTrailBatch | null {
   const row = db.getFirst<BatchRow>('SELECT * FROM location_trail_batch LIMIT 1');
-  if (!row) return null;
+  return row ? batchFromRow(row) : null;
+}
+
+function batchFromRow(row: BatchRow): OpenTrailBatch {
   return {
     batchUuid: row.batch_uuid,
     jobId: row.job_id,
@@ -87,19 +90,7 @@ export function createOpenTrailBatch(batch: {
   driverId: string;
   source: string;
 }): OpenTrailBatch | null {
-  return catchDatabaseError(TAG, 'Error creating open batch:', null, () => {
-    const createdAt = Date.now();
-    db.transaction(() => {
-      deleteWholeTrail();
-      db.run(
-        `INSERT INTO location_trail_batch (batch_uuid, job_id, driver_id, source, next_seq, created_at)
-         VALUES (?, ?, ?, ?, ?, ?)`,
-        [batch.batchUuid, batch.jobId, batch.driverId, batch.source, 1, createdAt],
-      );
-    });
-    console.log(`${TAG} Created open batch ${batch.batchUuid} jobId=${batch.jobId}`);
-    return { ...batch, nextSeq: 1, createdAt };
-  });
+  return catchDatabaseError(TAG, 'Error creating open batch:', null, () => db.transaction(() => writeOpenTrailBatch(batch)));
 }
 
 /**
@@ -137,28 +128,67 @@ export function appendTrailPoint(point: {
   lng: number;
   timestampMs: number;
 }): LocationTrailPoint | null {
-  const stored = catchDatabaseError(TAG, 'Error appending trail point:', null, () => {
-    const batch = readOpenBatch();
-    if (!batch || batch.batchUuid !== point.batchUuid) return null;
-    const seq = batch.nextSeq;
-    db.transaction(() => {
-      db.run('INSERT INTO location_trail_points (batch_uuid, lat, lng, timestamp_ms, seq) VALUES (?, ?, ?, ?, ?)', [
-        point.batchUuid,
-        point.lat,
-        point.lng,
-        point.timestampMs,
-        seq,
-      ]);
-      db.run('UPDATE location_trail_batch SET next_seq = ? WHERE batch_uuid = ?', [seq + 1, point.batchUuid]);
-    });
-    return { lat: point.lat, lng: point.lng, timestamp: point.timestampMs, seq };
-  });
-  // Outside the append: a failed trim is logged by itself and keeps the new point.
+  return catchDatabaseError(TAG, 'Error appending trail point:', null, () => db.transaction(() => writeTrailPoint(point)));
+}
+
+/**
+ * As appendTrailPoint, for a caller's transaction: throws on a database error.
+ * The batch's next number is taken and the point stored under it; a batch
+ * replaced meanwhile takes nothing.
+ */
+export function writeTrailPoint(point: {
+  batchUuid: string;
+  lat: number;
+  lng: number;
+  timestampMs: number;
+}): LocationTrailPoint | null {
+  const taken = db.getFirst<{ seq: number }>(
+    'UPDATE location_trail_batch SET next_seq = next_seq + 1 WHERE batch_uuid = ? RETURNING next_seq - 1 AS seq',
+    [point.batchUuid],
+  );
+  if (!taken) return null;
+  const { seq } = taken;
+  db.run('INSERT INTO location_trail_points (batch_uuid, lat, lng, timestamp_ms, seq) VALUES (?, ?, ?, ?, ?)', [
+    point.batchUuid,
+    point.lat,
+    point.lng,
+    point.timestampMs,
+    seq,
+  ]);
   // Points are only ever deleted from the low end, so a batch's numbers have no
   // gaps and the newest `max` points are those from `seq - max + 1` up.
   const max = Config.trailMaxPoints;
-  if (stored && stored.seq > max) trimBatchBelow(point.batchUuid, stored.seq - max + 1, max);
-  return stored;
+  if (seq > max) trimBatchBelow(point.batchUuid, seq - max + 1, max);
+  return { lat: point.lat, lng: point.lng, timestamp: point.timestampMs, seq };
+}
+
+/** What a fix needs of the trail, in one statement: the open batch and the time of its newest point. */
+export interface TrailForFix {
+  batch: OpenTrailBatch | null;
+  lastSampleAt: number | null;
+}
+
+/** Throws on a database error. */
+export function readTrailForFix(): TrailForFix {
+  const row = db.getFirst<BatchRow & { last_at: number | null }>(
+    `SELECT b.*, (SELECT timestamp_ms FROM location_trail_points p WHERE p.batch_uuid = b.batch_uuid
+                  ORDER BY seq DESC LIMIT 1) AS last_at
+     FROM location_trail_batch b LIMIT 1`,
+  );
+  return { batch: row ? batchFromRow(row) : null, lastSampleAt: row?.last_at ?? null };
+}
+
+/** As createOpenTrailBatch, for a caller's transaction: throws on a database error. */
+export function writeOpenTrailBatch(batch: { batchUuid: string; jobId: string; driverId: string; source: string }): OpenTrailBatch {
+  const createdAt = Date.now();
+  deleteWholeTrail();
+  db.run(
+    `INSERT INTO location_trail_batch (batch_uuid, job_id, driver_id, source, next_seq, created_at)
+     VALUES (?, ?, ?, ?, ?, ?)`,
+    [batch.batchUuid, batch.jobId, batch.driverId, batch.source, 1, createdAt],
+  );
+  console.log(`${TAG} Created open batch ${batch.batchUuid} jobId=${batch.jobId}`);
+  return { ...batch, nextSeq: 1, createdAt };
 }
 
 /** The upload body of the open batch, or null when there is no batch or it has no point. */

@@ -31,13 +31,21 @@ const queue = queueOperations<PingQueueRow>({
   markSentErrorText: 'Error marking ping as sent:',
 });
 
+const INSERT_PING_SQL =
+  'INSERT INTO ping_queue (payload, status, retries, created_at, next_retry_at) VALUES (?, ?, ?, ?, NULL)';
+
+const enqueuedLine = (id: number, text: PingText) => `Enqueued ping ID ${id} seq=${parsePingSeq(text)} bytes=${text.length}`;
+
 /** The status column has no default, so 'pending' is always written. */
 export function enqueuePing(text: PingText): number | null {
-  return queue.insert(
-    'INSERT INTO ping_queue (payload, status, retries, created_at, next_retry_at) VALUES (?, ?, ?, ?, NULL)',
-    [text, 'pending', 0, Date.now()],
-    (id) => `Enqueued ping ID ${id} seq=${parsePingSeq(text)} bytes=${text.length}`,
-  );
+  return queue.insert(INSERT_PING_SQL, [text, 'pending', 0, Date.now()], (id) => enqueuedLine(id, text));
+}
+
+/** As enqueuePing, for a caller's transaction: throws on a database error. */
+export function insertPing(text: PingText): number {
+  const id = db.run(INSERT_PING_SQL, [text, 'pending', 0, Date.now()]).lastInsertRowId;
+  console.log(`${TAG} ${enqueuedLine(id, text)}`);
+  return id;
 }
 
 export const getHeadOfQueue: () => PingQueueRow | null = queue.readHead;

@@ -53,65 +53,70 @@ const queue = queueOperations<RecipientSmsQueueRow>({
  * dropped (null). Every non-null result counts as a text queued.
  */
 export function enqueueRecipientSms(entry: RecipientSmsEntry): number | null {
+  return queue.guard('Error enqueuing recipient SMS:', null, () => db.transaction(() => writeRecipientSms(entry)));
+}
+
+/** As enqueueRecipientSms, for a caller's transaction: throws on a database error. */
+export function writeRecipientSms(entry: RecipientSmsEntry): number | null {
   const now = Date.now();
   const { jobPin, destination, payload } = entry;
   const pair = `job ${jobPin} → ${maskPhoneForLog(destination)}`;
-  return queue.guard('Error enqueuing recipient SMS:', null, () =>
-    db.transaction(() => {
-      // Both lookups of the pair go straight to its rows through their indexes
-      // (state, job, number) and (job, number, time), whatever the history.
-      const pending = db.getFirst<{ id: number }>(
-        `SELECT id FROM recipient_sms_queue WHERE queued_status = ? AND job_pin = ? AND destination = ?
-         ORDER BY id ASC LIMIT 1`,
-        ['pending', jobPin, destination],
-      );
-      if (pending) {
-        db.run('UPDATE recipient_sms_queue SET payload = ?, recipient_id = ?, created_at = ? WHERE id = ?', [
-          payload,
-          entry.recipientId,
-          now,
-          pending.id,
-        ]);
-        db.run(
-          `DELETE FROM recipient_sms_queue WHERE queued_status = ? AND job_pin = ? AND destination = ? AND id <> ?`,
-          ['pending', jobPin, destination, pending.id],
-        );
-        console.log(`${TAG} Coalesced SMS enqueue for ${pair} (row ID ${pending.id})`);
-        return pending.id;
-      }
-
-      // Every recent row of the pair counts, not only the oldest: a text sent
-      // twice around a status change would otherwise slip through. One pass
-      // over the pair's recent rows gives the oldest identical row, else the
-      // oldest recent one.
-      const recent = db.getFirst<{ id: number; identical: number }>(
-        `SELECT id, payload = ? AS identical FROM recipient_sms_queue
-         WHERE job_pin = ? AND destination = ? AND created_at > ?
-         ORDER BY identical DESC, id ASC LIMIT 1`,
-        [payload, jobPin, destination, now - RECIPIENT_SMS_DUPLICATE_WINDOW_MS],
-      );
-      if (recent?.identical === 1) {
-        console.log(
-          `${TAG} Rate-limited SMS enqueue for ${pair} (recent row ID ${recent.id} within ` +
-            `${RECIPIENT_SMS_DUPLICATE_WINDOW_MS}ms, identical payload)`,
-        );
-        return null;
-      }
-      if (recent) {
-        console.log(
-          `${TAG} Allowing SMS enqueue for ${pair} despite recent row ID ${recent.id} — payload changed (status transition)`,
-        );
-      }
-
-      const id = db.run(
-        `INSERT INTO recipient_sms_queue (job_pin, recipient_id, destination, payload, queued_status, created_at)
-         VALUES (?, ?, ?, ?, ?, ?)`,
-        [jobPin, entry.recipientId, destination, payload, 'pending', now],
-      ).lastInsertRowId;
-      console.log(`${TAG} Enqueued recipient SMS ID ${id} for ${pair}`);
-      return id;
-    }),
+  // Both lookups of the pair go straight to its rows through their indexes
+  // (state, job, number) and (job, number, time), whatever the history.
+  const pending = db.getFirst<{ id: number | null; n: number }>(
+    `SELECT MIN(id) AS id, COUNT(*) AS n FROM recipient_sms_queue
+     WHERE queued_status = ? AND job_pin = ? AND destination = ?`,
+    ['pending', jobPin, destination],
   );
+  if (pending && pending.id !== null) {
+    db.run('UPDATE recipient_sms_queue SET payload = ?, recipient_id = ?, created_at = ? WHERE id = ?', [
+      payload,
+      entry.recipientId,
+      now,
+      pending.id,
+    ]);
+    if (pending.n > 1) {
+      db.run(`DELETE FROM recipient_sms_queue WHERE queued_status = ? AND job_pin = ? AND destination = ? AND id <> ?`, [
+        'pending',
+        jobPin,
+        destination,
+        pending.id,
+      ]);
+    }
+    console.log(`${TAG} Coalesced SMS enqueue for ${pair} (row ID ${pending.id})`);
+    return pending.id;
+  }
+
+  // Every recent row of the pair counts, not only the oldest: a text sent
+  // twice around a status change would otherwise slip through. One pass
+  // over the pair's recent rows gives the oldest identical row, else the
+  // oldest recent one.
+  const recent = db.getFirst<{ id: number; identical: number }>(
+    `SELECT id, payload = ? AS identical FROM recipient_sms_queue
+     WHERE job_pin = ? AND destination = ? AND created_at > ?
+     ORDER BY identical DESC, id ASC LIMIT 1`,
+    [payload, jobPin, destination, now - RECIPIENT_SMS_DUPLICATE_WINDOW_MS],
+  );
+  if (recent?.identical === 1) {
+    console.log(
+      `${TAG} Rate-limited SMS enqueue for ${pair} (recent row ID ${recent.id} within ` +
+        `${RECIPIENT_SMS_DUPLICATE_WINDOW_MS}ms, identical payload)`,
+    );
+    return null;
+  }
+  if (recent) {
+    console.log(
+      `${TAG} Allowing SMS enqueue for ${pair} despite recent row ID ${recent.id} — payload changed (status transition)`,
+    );
+  }
+
+  const id = db.run(
+    `INSERT INTO recipient_sms_queue (job_pin, recipient_id, destination, payload, queued_status, created_at)
+     VALUES (?, ?, ?, ?, ?, ?)`,
+    [jobPin, entry.recipientId, destination, payload, 'pending', now],
+  ).lastInsertRowId;
+  console.log(`${TAG} Enqueued recipient SMS ID ${id} for ${pair}`);
+  return id;
 }
 
 /** ` AND id NOT IN (?, …)` for the rows to pass over, or nothing; ids are bound. */

@@ -60,24 +60,100 @@ export function setLastSequence(sequence: number): void {
 }
 
 /**
- * The next ping sequence number, in one transaction: seeds an unseeded
- * counter (0 or less) with the current Unix second, then adds 1. Throws on a
- * database error, handing out no number.
+ * The next ping sequence number, in one statement: seeds an unseeded counter
+ * (0 or less) with the current Unix second, then adds 1. Throws on a database
+ * error, handing out no number.
  */
 export function getNextSequence(): number {
-  let seed: number | null = null;
-  const next = db.transaction(() => {
-    let current = readLastSequenceOrZero();
-    if (current <= 0) {
-      seed = currentUnixSeconds();
-      setLastSequence(seed);
-      current = seed;
-    }
-    db.run('UPDATE telemetry_state SET last_sequence = last_sequence + 1 WHERE id = 1');
-    return readColumn<number>('last_sequence') ?? current + 1;
-  });
-  if (seed !== null) console.log(`${TAG} Seeded last_sequence from timestamp: ${seed}`);
-  return next;
+  return writeFixTelemetry({ takeSequence: true, lastSequenceRead: readLastSequenceOrZero() }) as number;
+}
+
+/** What one fix reads of row 1, in one statement. */
+export interface FixTelemetry {
+  lastSequence: number;
+  lastPingAt: number | null;
+  lastGood: LastGoodCoords | null;
+  lastPingCadenceMs: number | null;
+}
+
+/** Row 1 as a fix needs it; throws on a database error. A missing row reads as all unset. */
+export function readFixTelemetry(): FixTelemetry {
+  const row = db.getFirst<{
+    last_sequence: number | null;
+    last_ping_at: number | null;
+    lat: number | null;
+    lng: number | null;
+    accuracy: number | null;
+    at: number | null;
+    cadence: number | null;
+  }>(
+    `SELECT last_sequence, last_ping_at, last_good_lat AS lat, last_good_lng AS lng, last_good_accuracy AS accuracy,
+            last_good_at AS at, last_ping_cadence_ms AS cadence
+     FROM telemetry_state WHERE id = 1`,
+  );
+  if (!row) return { lastSequence: 0, lastPingAt: null, lastGood: null, lastPingCadenceMs: null };
+  const lastGood =
+    row.lat === null || row.lng === null || row.at === null
+      ? null
+      : { latitude: row.lat, longitude: row.lng, accuracy: row.accuracy ?? null, at: row.at };
+  return {
+    lastSequence: row.last_sequence ?? 0,
+    lastPingAt: row.last_ping_at,
+    lastGood,
+    lastPingCadenceMs: isPositiveFinite(row.cadence) ? row.cadence : null,
+  };
+}
+
+/** The changes of one fix to row 1; what is left out stays as it is. */
+export interface FixTelemetryChanges {
+  locationCallbackAt?: number;
+  lastGood?: LastGoodCoords;
+  lastPingAt?: number;
+  /** Takes the next ping sequence number (seeding an unseeded counter). */
+  takeSequence?: boolean;
+  /** The counter as read before, for the seeding line only. */
+  lastSequenceRead?: number;
+  /** Rounded to whole milliseconds; a value that is not a finite number above 0 is left out. */
+  pingCadenceMs?: number;
+}
+
+/**
+ * Writes a fix's changes to row 1 in one statement, and gives the sequence
+ * number taken (null when none was asked for or nothing changed). Throws on a
+ * database error; a missing row throws too when a number was asked for.
+ */
+export function writeFixTelemetry(changes: FixTelemetryChanges): number | null {
+  const sets: string[] = [];
+  const params: SqlValue[] = [];
+  const set = (column: string, value: SqlValue) => {
+    sets.push(`${column} = ?`);
+    params.push(value);
+  };
+  if (changes.locationCallbackAt !== undefined) set('last_location_callback_at', changes.locationCallbackAt);
+  if (changes.lastGood) {
+    set('last_good_lat', changes.lastGood.latitude);
+    set('last_good_lng', changes.lastGood.longitude);
+    set('last_good_accuracy', changes.lastGood.accuracy);
+    set('last_good_at', changes.lastGood.at);
+  }
+  if (changes.lastPingAt !== undefined) set('last_ping_at', changes.lastPingAt);
+  if (changes.pingCadenceMs !== undefined && isPositiveFinite(changes.pingCadenceMs)) {
+    set('last_ping_cadence_ms', Math.round(changes.pingCadenceMs));
+  }
+  const seed = currentUnixSeconds();
+  if (changes.takeSequence) {
+    sets.push('last_sequence = (CASE WHEN last_sequence > 0 THEN last_sequence ELSE ? END) + 1');
+    params.push(seed);
+  }
+  if (sets.length === 0) return null;
+  const row = db.getFirst<{ seq: number }>(
+    `UPDATE telemetry_state SET ${sets.join(', ')} WHERE id = 1 RETURNING last_sequence AS seq`,
+    params,
+  );
+  if (!changes.takeSequence) return null;
+  if (!row) throw new Error('telemetry_state has no row 1');
+  if ((changes.lastSequenceRead ?? 1) <= 0) console.log(`${TAG} Seeded last_sequence from timestamp: ${seed}`);
+  return row.seq;
 }
 
 /**

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { FakeReply } from '@test/backend/fakeBackend';
 import { tableRows } from '@test/database/appDatabase';
+import { testDatabase } from '@test/sqlite/controls';
 import {
   SHIFT_TOKEN,
   at,
@@ -36,6 +37,26 @@ beforeEach(() => {
 
 describe('endShift', () => {
   const HOLD_PATH = '/api/driver/jobs/P-1/hold';
+
+  it('deletes sent pings and texts older than 7 days, keeping newer and unsent ones', async () => {
+    useShiftStore.setState({ isOnShift: true, shiftStartTime: at(8), isInitializing: false });
+    backend.on('POST', '/api/driver/clock-out', { json: { ok: true } });
+    const now = Date.now();
+    const DAY = 24 * 60 * 60 * 1000;
+    const ping = testDatabase().prepare('INSERT INTO ping_queue (payload, status, retries, created_at) VALUES (?, ?, 0, ?)');
+    const text = testDatabase().prepare(
+      `INSERT INTO recipient_sms_queue (job_pin, recipient_id, destination, payload, queued_status, created_at)
+       VALUES ('P-1', 'r1', '+525511112222', ?, ?, ?)`,
+    );
+    for (const insert of [ping, text]) {
+      insert.run('old sent', 'sent', now - 8 * DAY);
+      insert.run('new sent', 'sent', now - 6 * DAY);
+      insert.run('old pending', 'pending', now - 8 * DAY);
+    }
+    await shift().endShift();
+    expect(tableRows('ping_queue').map((row) => row.payload)).toEqual(['new sent', 'old pending']);
+    expect(tableRows('recipient_sms_queue').map((row) => row.payload)).toEqual(['new sent', 'old pending']);
+  });
 
   it('holds the job in progress, clocks out, uploads the trail, then clears the shift and refetches the jobs', async () => {
     cacheJobs({ pin: 'P-1', state: 'IN_TRANSIT' });

@@ -1,8 +1,11 @@
-import { fireEvent, screen } from '@testing-library/react-native';
-import { Modal } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Modal, StyleSheet } from 'react-native';
+
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { renderWithProviders } from '@test/ui/renderWithProviders';
-import { clampZoom, PhotoViewer } from '../PhotoViewer';
+import { clampZoom, PINCH_TEST_ID, PhotoViewer } from '../PhotoViewer';
 
 jest.mock('expo-font', () => jest.requireActual('@test/doubles/expoFont').fakeExpoFont);
 
@@ -27,6 +30,27 @@ describe('PhotoViewer', () => {
     expect(onClose).toHaveBeenCalledTimes(1);
     fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
     expect(onClose).toHaveBeenCalledTimes(2);
+  });
+
+  it('a pinch zooms from where the last one left off, within 1 to 4 times', () => {
+    renderWithProviders(<PhotoViewer url="https://img.example/a.jpg" onClose={() => {}} />);
+    const zoom = () => StyleSheet.flatten(screen.getByTestId('photo-viewer-zoom').props.style).transform;
+    const pinch = (scale: number) =>
+      act(() =>
+        fireGestureHandler(getByGestureTestId(PINCH_TEST_ID), [
+          { state: State.BEGAN, scale: 1 },
+          { state: State.ACTIVE, scale: 1 },
+          { state: State.ACTIVE, scale },
+          { state: State.END, scale },
+        ]),
+      );
+    expect(zoom()).toEqual([{ scale: 1 }]);
+    pinch(2);
+    expect(zoom()).toEqual([{ scale: 2 }]);
+    pinch(3);
+    expect(zoom()).toEqual([{ scale: 4 }]);
+    pinch(0.1);
+    expect(zoom()).toEqual([{ scale: 1 }]);
   });
 
   it('is closed without a photo', () => {

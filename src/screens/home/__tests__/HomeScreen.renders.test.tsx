@@ -42,6 +42,21 @@ jest.mock('@/components/jobs/HomeScreenCard', () => {
   return { HomeScreenCard: react.memo(Counted), mockCardRenders: renders };
 });
 
+// Counts the list's renders: the screen hands FlatList new props only when the order of its jobs changes.
+jest.mock('react-native/Libraries/Lists/FlatList', () => {
+  const react = jest.requireActual<typeof import('react')>('react');
+  const actual = jest.requireActual<{ default: ComponentType<{ ref?: unknown }> }>('react-native/Libraries/Lists/FlatList');
+  const renders = { count: 0 };
+  const Counted = react.forwardRef((props: object, ref) => {
+    renders.count += 1;
+    return react.createElement(actual.default, { ...props, ref });
+  });
+  return { __esModule: true, default: Counted, mockListRenders: renders };
+});
+
+const { mockListRenders } = jest.requireMock<{ mockListRenders: { count: number } }>(
+  'react-native/Libraries/Lists/FlatList',
+);
 const { mockCardRenders } = jest.requireMock<{ mockCardRenders: Map<string, number> }>('@/components/jobs/HomeScreenCard');
 const backend = withFakeBackend();
 captureConsole();
@@ -107,15 +122,22 @@ describe('the shift clock', () => {
 });
 
 describe('a change of one job', () => {
-  it('redraws only that card', async () => {
-    const jobs = ['A1', 'B2', 'C3', 'D4'].map((pin) => makeJob({ pin }));
+  it.each<[string, Job['state'], Job['state'], RegExp]>([
+    ['within its group', 'IN_TRANSIT', 'AT_DELIVERY', /At Delivery/],
+    ['a change of its details alone, on hold', 'HOLD', 'HOLD', /Resume/],
+  ])('%s redraws that card once and nothing else of the list', async (_label, from, to, shown) => {
+    const jobs = ['A1', 'B2', 'C3', 'D4'].map((pin) => makeJob({ pin, state: pin === 'C3' ? from : 'IN_TRANSIT' }));
     await openHome(jobs);
     const before = new Map(mockCardRenders);
+    const listRenders = mockListRenders.count;
     expect([...before.keys()].sort()).toEqual(['A1', 'B2', 'C3', 'D4']);
+    expect(listRenders).toBeGreaterThan(0);
 
-    act(() => useStopsStore.getState().mergeJob({ ...jobs[2], state: 'EN_ROUTE_PICKUP' }));
-    expect(screen.getByTestId('job-card-C3')).toHaveTextContent(/En Route to Pickup/);
-    const redrawn = [...mockCardRenders].filter(([pin, count]) => count !== before.get(pin)).map(([pin]) => pin);
-    expect(redrawn).toEqual(['C3']);
+    act(() => useStopsStore.getState().mergeJob({ ...jobs[2], state: to, recipients: [] }));
+    expect(screen.getByTestId('job-card-C3')).toHaveTextContent(shown);
+    const redrawn = [...mockCardRenders].filter(([pin, count]) => count !== before.get(pin)).map(([pin, count]) => [pin, count - (before.get(pin) ?? 0)]);
+    expect(redrawn).toEqual([['C3', 1]]);
+    // The list itself (its cells and every other row) was not drawn again.
+    expect(mockListRenders.count).toBe(listRenders);
   });
 });

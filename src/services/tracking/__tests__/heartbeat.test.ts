@@ -123,10 +123,12 @@ it('a heartbeat while another is held inside its SMS step is dropped as in fligh
   await at(NOW + 20 * SECOND);
   expect(await beat('locationTask')).toEqual({ enqueued: false, skipped: 'inflight' });
   expect(printed.at('log')).toContain('[TelemetryHeartbeat:locationTask] L3 skip — another heartbeat in flight');
-  expect(liveness()).toBe(NOW);
+  // The held one writes only once everything it waits for has come.
+  expect(liveness()).toBeNull();
 
   answer(true);
   expect(await first).toEqual({ enqueued: true, skipped: null });
+  expect(liveness()).toBe(NOW);
   expect(smsRows()).toHaveLength(1);
   expect(await beat('locationTask')).toEqual({ enqueued: true, skipped: null });
   await settle();
@@ -142,6 +144,23 @@ it('off shift: "offshift", nothing stamped, nothing queued', async () => {
   // Not processed, so the next keepalive is no duplicate.
   app.sync.shift.setState({ isOnShift: true });
   expect(await beat('keepalive')).toEqual({ enqueued: true, skipped: null });
+  await settle();
+});
+
+it('a heartbeat that passed its shift check before a sign-out writes nothing after the wipe', async () => {
+  onShiftWithJob();
+  app.phone.phone.sms = true;
+  let release: (level: number) => void = () => undefined;
+  app.battery.setLevel(() => new Promise<number>((resolve) => (release = resolve)));
+  const pending = beat('locationTask');
+  while (app.battery.reads() === 0) await new Promise((resolve) => setImmediate(resolve));
+  app.authStore.getState().logout();
+  // The sign-out's wipe runs on a later turn, before the held heartbeat goes on.
+  await jest.advanceTimersByTimeAsync(0);
+  release(0.5);
+  expect(await pending).toEqual({ enqueued: false, skipped: 'offshift' });
+  expect(printed.at('warn')).toContain('[TelemetryHeartbeat:locationTask] L4 session ended during the heartbeat — nothing written');
+  expect([pingRows(), smsRows(), trailPoints()]).toEqual([[], [], []]);
   await settle();
 });
 
@@ -217,13 +236,19 @@ describe('a processed heartbeat', () => {
     await settle();
   });
 
-  it('a ping the queue did not take is not reported as queued', async () => {
+  it.each([
+    ['the ping', /INSERT INTO ping_queue/],
+    ['the text', /INSERT INTO recipient_sms_queue/],
+    ['the trail point', /INSERT INTO location_trail_points/],
+  ])('a fix whose write of %s fails keeps none of its writes, with one line', async (_step, pattern) => {
     onShiftWithJob();
-    failSqlMatching(/INSERT INTO ping_queue/);
+    app.phone.phone.sms = true;
+    const telemetryBefore = tableRows('telemetry_state');
+    failSqlMatching(pattern);
     expect(await beat('locationTask')).toEqual({ enqueued: false, skipped: 'throttle' });
-    expect(printed.at('warn')).toContain(
-      `[TelemetryHeartbeat:locationTask] L4 ping write failed seq=${NOW / 1000 + 1} — still draining queues`,
-    );
+    expect(printed.at('warn').filter((line) => line.includes('L4 writes of this fix failed, none kept'))).toHaveLength(1);
+    expect(tableRows('telemetry_state')).toEqual(telemetryBefore);
+    expect([pingRows(), smsRows(), trailPoints(), tableRows('location_trail_batch')]).toEqual([[], [], [], []]);
     await settle();
   });
 

@@ -288,11 +288,11 @@ describe('the ping state', () => {
     expect(queuedPings()).toMatchObject([{ jobId: 'P-1', state: 'COMPLETED' }]);
   });
 
-  it('a manual "HOLD" is refused by the ping format, and its sequence number is spent', async () => {
+  it('a manual "HOLD" is refused by the ping format before a sequence number is taken', async () => {
     cacheJob('P-1', 'IN_TRANSIT');
     expect(await app.ping.buildAndEnqueueLivePing(PRECISE, 'manual', 'HOLD', 'P-1')).toBeNull();
     expect(tableRows('ping_queue')).toEqual([]);
-    expect(lastSequence()).toBe(FIRST_SEQ);
+    expect(lastSequence()).toBe(0);
     expect(warned('[LivePing:manual] Rejected invalid ping inputs:')).toBe(true);
   });
 });
@@ -322,10 +322,12 @@ describe('writing the ping', () => {
     expect(row.payload).toBe(`P|1|JOB_UNASSIGNED|19.432600|-99.133200|${NOW}|${FIRST_SEQ}|80|MOVING`);
   });
 
-  it('a failed queue write gives no row id, and the throttle still counts the ping', async () => {
+  it('a failed queue write gives no ping and takes back its sequence number and time', async () => {
     failSqlMatching(/INSERT INTO ping_queue/);
-    expect(await background()).toMatchObject({ sequence: FIRST_SEQ, pingId: null });
-    expect(app.telemetry.getLastPingAt()).toBe(NOW);
+    expect(await background()).toBeNull();
+    expect(printed.at('error')).toContainEqual(expect.stringContaining('[LivePing:background] Failed to build/enqueue ping:'));
+    expect(lastSequence()).toBe(0);
+    expect(app.telemetry.getLastPingAt()).toBeNull();
   });
 
   it('a failing sequence is logged as an error and gives no ping', async () => {

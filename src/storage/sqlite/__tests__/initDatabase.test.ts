@@ -1,5 +1,9 @@
 import { captureConsole, freshInstall, restartProcess, tableRows } from '@test/database/appDatabase';
-import { failSqlMatching, testDatabase } from '@test/sqlite/controls';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { failSqlMatching, routeDatabaseToFile, testDatabase } from '@test/sqlite/controls';
 import { registry } from '@test/sqlite/registry';
 
 type DbModule = typeof import('../db');
@@ -285,5 +289,40 @@ describe('db', () => {
     const reopened = loadDatabase().database;
     reopened.initDatabase();
     expect(reopened.db.getAll<{ job_pin: string }>('SELECT job_pin FROM job_hold_queue')).toEqual([{ job_pin: 'J-1' }]);
+  });
+});
+
+describe('the journal', () => {
+  let dir: string;
+  beforeEach(() => {
+    freshInstall();
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vesk-journal-'));
+  });
+  afterEach(() => {
+    freshInstall();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('a database file is opened with a write-ahead log and full syncs, kept across a restart', () => {
+    routeDatabaseToFile(path.join(dir, 'vesk.db'));
+    const { LOGGER } = jest.requireActual<typeof import('@/logger')>('@/logger');
+    const warn = jest.spyOn(LOGGER, 'warn');
+    loadDatabase().database.initDatabase();
+    const file = testDatabase();
+    expect([file.pragma('journal_mode', { simple: true }), file.pragma('synchronous', { simple: true })]).toEqual(['wal', 2]);
+    expect(warn).not.toHaveBeenCalled();
+    file.close();
+
+    restartProcess();
+    const reopened = routeDatabaseToFile(path.join(dir, 'vesk.db'));
+    expect(reopened.pragma('journal_mode', { simple: true })).toBe('wal');
+  });
+
+  it('a database that cannot keep a log (in memory) is warned about and still works', () => {
+    const { LOGGER } = jest.requireActual<typeof import('@/logger')>('@/logger');
+    const warn = jest.spyOn(LOGGER, 'warn');
+    loadDatabase().database.initDatabase();
+    expect(warn).toHaveBeenCalledWith('SQLITE', 'Write-ahead log refused; the journal stays "memory".');
+    expect(tableRows('telemetry_state')).toHaveLength(1);
   });
 });

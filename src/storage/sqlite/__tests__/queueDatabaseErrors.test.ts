@@ -1,6 +1,6 @@
 import { captureConsole, tableRows } from '@test/database/appDatabase';
 import { openFreshQueues, QUEUE_VIEWS, type QueueModules } from '@test/database/queueRepositories';
-import { clearSqlFailures, failSqlMatching } from '@test/sqlite/controls';
+import { clearSqlFailures, failSqlMatching, testDatabase } from '@test/sqlite/controls';
 
 const NOW = 1_750_000_000_000;
 const TRANSIENT = { kind: 'transient' as const, nextRetryAt: NOW + 30000 };
@@ -86,19 +86,6 @@ describe('a database error in the queue-specific operations', () => {
     ['hasPendingRecipientSms', 'recipient_sms_queue', false, () => q.sms.hasPendingRecipientSms()],
     ['getSoonestRecipientSmsDueAt', 'recipient_sms_queue', null, () => q.sms.getSoonestRecipientSmsDueAt()],
     [
-      'a coalescing SMS enqueue, its delete failing',
-      'recipient_sms_queue',
-      null,
-      () =>
-        q.sms.enqueueRecipientSms({
-          jobPin: 'J-1',
-          recipientId: 'r9',
-          destination: '+525512340001',
-          payload: 'new text',
-        }),
-      /^DELETE/,
-    ],
-    [
       'markRecipientSmsSent checking the text',
       'recipient_sms_queue',
       false,
@@ -106,6 +93,19 @@ describe('a database error in the queue-specific operations', () => {
     ],
   ])('%s gives its empty result and changes no row', (_name, table, empty, operation, pattern: RegExp | undefined = undefined) => {
     expect(runFailing(table, operation, pattern)).toBe(empty);
+    expect(printed.at('error')).toHaveLength(1);
+  });
+
+  it('a coalescing SMS enqueue, its delete of a second pending row failing, gives its empty result and changes no row', () => {
+    testDatabase()
+      .prepare(
+        `INSERT INTO recipient_sms_queue (job_pin, recipient_id, destination, payload, queued_status, created_at)
+         VALUES ('J-1', 'r1', '+525512340001', 'older copy', 'pending', ?)`,
+      )
+      .run(NOW);
+    const coalesce = () =>
+      q.sms.enqueueRecipientSms({ jobPin: 'J-1', recipientId: 'r9', destination: '+525512340001', payload: 'new text' });
+    expect(runFailing('recipient_sms_queue', coalesce, /^DELETE/)).toBeNull();
     expect(printed.at('error')).toHaveLength(1);
   });
 });

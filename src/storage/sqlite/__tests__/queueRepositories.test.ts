@@ -232,11 +232,12 @@ describe('recipient SMS queue', () => {
       .filter(([sql]) => !sql.startsWith('INSERT') && !sql.startsWith('UPDATE'))
       .map(([sql, params = []]) => [sql.includes('queued_status = ?'), queryPlan(sql, ...params).join('; ')] as const);
     statements.forEach((spy) => spy.mockRestore());
-    // Pending rows through the (state, job, number) index; the pair's recent rows through (job, number, time).
+    // Pending rows through the (state, job, number) index (with one pending row, that read is all);
+    // the pair's recent rows through (job, number, time).
     const byState = [true, expect.stringMatching(/^SEARCH recipient_sms_queue USING (COVERING )?INDEX idx_recipient_sms_queue_status_pair$/)];
     const byPair = [false, 'SEARCH recipient_sms_queue USING INDEX idx_recipient_sms_queue_pair_created'];
     expect(plans.map(([pendingOnly, plan]) => [pendingOnly, plan.split(' (')[0]])).toEqual(
-      withPending ? [byState, byState] : [byState, byPair],
+      withPending ? [byState] : [byState, byPair],
     );
   });
 

@@ -48,11 +48,8 @@ describe('ping sequence', () => {
     expect(printed.at('log')).toContain(`[TelemetryState Repo] Seeded last_sequence from timestamp: ${NOW_S}`);
   });
 
-  it.each([
-    ['the seed write', /SET last_sequence = \?/],
-    ['the increment after the seed', /last_sequence \+ 1/],
-  ])('throws when %s fails and leaves the counter (and an unwritten seed) as it was', (_step, pattern) => {
-    failSqlMatching(pattern);
+  it('throws when the write fails and leaves the counter (and an unwritten seed) as it was', () => {
+    failSqlMatching(/UPDATE telemetry_state/);
     expect(() => telemetry.getNextSequence()).toThrow('injected SQLite failure');
     clearSqlFailures();
     expect(storedRow().last_sequence).toBe(0);
