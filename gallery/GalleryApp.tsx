@@ -16,6 +16,7 @@ import { useLanguageStore } from '@/store/language.store';
 import { useThemeStore } from '@/store/theme.store';
 
 import { readGalleryParams } from './galleryParams';
+import { installFakeBackend } from './fakeBackend';
 import { loadFonts } from './loadFonts';
 import { PLANTED_SCREENS } from './planted/plantedScreens';
 import { GALLERY_SCREENS, type GalleryScreen } from './screens';
@@ -33,33 +34,44 @@ declare global {
     galleryReady?: boolean;
     galleryScreens?: string[];
     galleryFloating?: string[];
+    galleryTaps?: string[];
+    gallerySmallAllowed?: string[];
   }
 }
 
-async function prepare(entry: GalleryScreen, theme: 'light' | 'dark', lang: 'en' | 'es'): Promise<void> {
+/** Loads the engine and fonts, sets theme and language, then the screen's data; gives its route params. */
+async function prepare(entry: GalleryScreen, theme: 'light' | 'dark', lang: 'en' | 'es'): Promise<object | undefined> {
   await Promise.all([loadSqlite('/gallery-files/sql-wasm.wasm'), loadFonts()]);
+  installFakeBackend();
   useThemeStore.setState({ mode: theme, isInitializing: false });
   useLanguageStore.getState().applyLanguage(lang);
-  await entry.setup?.();
+  return (await entry.setup?.()) ?? undefined;
 }
 
 export default function GalleryApp() {
   const params = readGalleryParams(window.location.search);
   const entry = [...GALLERY_SCREENS, ...PLANTED_SCREENS].find((screen) => screen.id === params.screen);
   const [ready, setReady] = useState(false);
+  const [routeParams, setRouteParams] = useState<object | undefined>(undefined);
 
   useEffect(() => {
     window.galleryScreens = GALLERY_SCREENS.map((screen) => screen.id);
     if (!entry) return;
     window.galleryFloating = entry.floating ?? [];
-    void prepare(entry, params.theme, params.lang).then(() => setReady(true));
+    window.galleryTaps = entry.taps ?? [];
+    window.gallerySmallAllowed = entry.smallAllowed ?? [];
+    void prepare(entry, params.theme, params.lang).then((initial) => {
+      setRouteParams(initial);
+      setReady(true);
+    });
   }, [entry, params.theme, params.lang]);
 
   useEffect(() => {
     if (!ready) return;
-    // Two frames, so effects that settle the first layout have drawn.
-    requestAnimationFrame(() => requestAnimationFrame(() => (window.galleryReady = true)));
-  }, [ready]);
+    // Time for the first fetches, effects and layout passes to settle.
+    const timer = setTimeout(() => (window.galleryReady = true), entry?.settleMs ?? 400);
+    return () => clearTimeout(timer);
+  }, [ready, entry]);
 
   if (!entry) return <Text>{`Unknown screen "${params.screen}"`}</Text>;
   if (!ready) return null;
@@ -68,7 +80,7 @@ export default function GalleryApp() {
       <QueryClientProvider client={queryClient}>
         <NavigationContainer>
           <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-            <Stack.Screen name={entry.route ?? entry.id} component={entry.component} initialParams={entry.params} />
+            <Stack.Screen name={entry.route ?? entry.id} component={entry.component} initialParams={routeParams} />
           </Stack.Navigator>
         </NavigationContainer>
         {entry.overlay ? <entry.overlay /> : null}

@@ -11,7 +11,8 @@ async function main() {
   const server = await serve();
   const browser = await launch();
   try {
-    const all = pictures(await listScreens(browser, server.origin));
+    const only = process.argv.find((arg) => arg.startsWith('--only='))?.slice('--only='.length);
+    const all = pictures((await listScreens(browser, server.origin)).filter((s) => !only || s.includes(only)));
     const found = await inPool(all, 4, async (picture) => ({ picture, problems: await checkPicture(browser, server.origin, picture) }));
     const failed = found.filter(({ problems }) => problems.length > 0);
     for (const { picture, problems } of failed) {

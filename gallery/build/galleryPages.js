@@ -81,6 +81,14 @@ async function openPicture(browser, origin, { screen, theme, lang }) {
   } catch {
     errors.push('never drew (no galleryReady within 15 s)');
   }
+  for (const testId of await page.evaluate(() => window.galleryTaps ?? [])) {
+    try {
+      await page.click(`[data-testid="${testId}"]`, { timeout: 3000 });
+      await page.waitForTimeout(350);
+    } catch {
+      errors.push(`could not tap #${testId}`);
+    }
+  }
   // The browser's focus ring is not drawn on the phone.
   await page.addStyleTag({ content: '*:focus { outline: none !important; }' });
   return { page, errors, close: () => context.close() };

@@ -1,7 +1,7 @@
 // Runs inside the drawn page (serialised by Playwright): finds clipped or overflowing text, touch
 // areas under the minimum and overlapping tappables. React Native for Web drops `onPress` and
 // `hitSlop` from the DOM, so both are read from the React fiber that owns each element.
-function probeLayout({ minTouch, floatingIds }) {
+function probeLayout({ minTouch, floatingIds, smallAllowed }) {
   const problems = [];
   const slack = 1;
   const viewport = { width: window.innerWidth, height: window.innerHeight };
@@ -54,7 +54,9 @@ function probeLayout({ minTouch, floatingIds }) {
     const height = rect.height + slop.top + slop.bottom;
     const floating = floatingIds.includes(node.closest('[data-testid]')?.getAttribute('data-testid'));
     tappables.push({ node, press, rect, floating });
-    if (width + slack < minTouch || height + slack < minTouch) {
+    const testId = node.closest('[data-testid]')?.getAttribute('data-testid') ?? '';
+    const allowed = smallAllowed.some((prefix) => testId.startsWith(prefix));
+    if (!allowed && (width + slack < minTouch || height + slack < minTouch)) {
       problems.push({
         kind: 'small-touch-area',
         what: label(node),
@@ -89,7 +91,9 @@ function probeLayout({ minTouch, floatingIds }) {
     range.selectNodeContents(node);
     const glyphs = range.getBoundingClientRect();
     if (glyphs.width === 0) continue;
-    const outX = (outer) => glyphs.left < outer.left - slack || glyphs.right > outer.right + slack;
+    // Wrapped lines may end in a space drawn just past the box: a few pixels across are no overflow.
+    const acrossSlack = 8;
+    const outX = (outer) => glyphs.left < outer.left - acrossSlack || glyphs.right > outer.right + acrossSlack;
     const outY = (outer) => glyphs.top < outer.top - slack || glyphs.bottom > outer.bottom + slack;
     const sticksOut = (outer) => outX(outer) || outY(outer);
     let clipped = false;
@@ -114,4 +118,39 @@ function probeLayout({ minTouch, floatingIds }) {
   return problems;
 }
 
-module.exports = { probeLayout };
+/** Scrolls every scroller to its end, so the last lines sit where a floating button may cover them. */
+function scrollToEnds() {
+  for (const node of document.querySelectorAll('#root *')) {
+    const style = getComputedStyle(node);
+    if (/auto|scroll/.test(style.overflowY) && node.scrollHeight > node.clientHeight) node.scrollTop = node.scrollHeight;
+  }
+}
+
+/** Text left under a floating button once the content is scrolled to its end. */
+function probeCovered({ floatingIds }) {
+  const floats = floatingIds
+    .map((id) => document.querySelector(`[data-testid="${id}"]`))
+    .filter((node) => node && node.getBoundingClientRect().height > 0);
+  const problems = [];
+  for (const node of document.querySelectorAll('#root *')) {
+    if (floats.some((f) => f.contains(node) || node.contains(f))) continue;
+    const hasText = [...node.childNodes].some((c) => c.nodeType === Node.TEXT_NODE && c.textContent.trim());
+    if (!hasText) continue;
+    const range = document.createRange();
+    range.selectNodeContents(node);
+    const glyphs = range.getBoundingClientRect();
+    if (glyphs.width === 0) continue;
+    for (const f of floats) {
+      const box = f.getBoundingClientRect();
+      const w = Math.min(glyphs.right, box.right) - Math.max(glyphs.left, box.left);
+      const h = Math.min(glyphs.bottom, box.bottom) - Math.max(glyphs.top, box.top);
+      if (w > 1 && h > 1) {
+        const text = node.textContent.trim().slice(0, 40);
+        problems.push({ kind: 'text-under-floating-button', what: `"${text}"`, detail: `under #${f.getAttribute('data-testid')}` });
+      }
+    }
+  }
+  return problems;
+}
+
+module.exports = { probeLayout, scrollToEnds, probeCovered };

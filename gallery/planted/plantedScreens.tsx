@@ -3,7 +3,7 @@
  * Reached by address only (`?screen=planted-…`); never listed among the gallery's screens.
  */
 import { useEffect } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import type { GalleryScreen } from '../screens';
 
@@ -75,6 +75,20 @@ function Floating() {
   );
 }
 
+/** A list whose last line scrolls no further than under its floating button. */
+function CoveredText() {
+  return (
+    <View style={{ flex: 1 }}>
+      <ScrollView>
+        {Array.from({ length: 80 }, (_unused, i) => (
+          <Text key={i}>{`Line ${i + 1}`}</Text>
+        ))}
+      </ScrollView>
+      <Pressable testID="floating-action" onPress={() => {}} style={[box, { position: 'absolute', bottom: 16, left: 16 }]} />
+    </View>
+  );
+}
+
 export const PLANTED_SCREENS: GalleryScreen[] = [
   { id: 'planted-page-error', component: PageError },
   { id: 'planted-console-error', component: ConsoleError },
@@ -85,4 +99,5 @@ export const PLANTED_SCREENS: GalleryScreen[] = [
   { id: 'planted-slop-target', component: SlopTarget },
   { id: 'planted-overlap', component: Overlap },
   { id: 'planted-floating', component: Floating, floating: ['floating-action'] },
+  { id: 'planted-covered-text', component: CoveredText, floating: ['floating-action'] },
 ];

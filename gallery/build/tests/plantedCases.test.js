@@ -60,6 +60,10 @@ describe('gallery check on planted screens', () => {
     assert.deepEqual(await kindsOn('planted-overlap'), ['overlapping-tappables']);
   });
 
+  test('text that cannot scroll clear of a floating button fails', async () => {
+    assert.deepEqual([...new Set(await kindsOn('planted-covered-text'))], ['text-under-floating-button']);
+  });
+
   test('a declared floating button may overlap', async () => {
     assert.deepEqual(await kindsOn('planted-floating'), []);
   });

@@ -23,6 +23,7 @@ import { LogEntryCard } from './LogEntryCard';
 import { TrailBufferCard } from './TrailBufferCard';
 import { useTrailBuffer } from './useTrailBuffer';
 import { useVisibleLogEntries } from './useVisibleLogEntries';
+import { touchSlop } from '@/theme/touchTarget';
 
 const FILTER_LABEL_KEYS: Readonly<Record<LogFilter, string>> = {
   ALL: 'settings.devLogFilterAll',
@@ -47,6 +48,7 @@ function FilterChip({ filter, selected, onSelect }: { filter: LogFilter; selecte
   return (
     <Pressable
       testID={`log-filter-${filter}`}
+      hitSlop={touchSlop(32, 40)}
       accessibilityRole="button"
       accessibilityState={{ selected }}
       onPress={onSelect}

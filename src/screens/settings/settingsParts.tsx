@@ -9,6 +9,7 @@ import { Colors } from '../../theme/colors';
 import { Spacing } from '../../theme/spacing';
 import { Typography } from '../../theme/typography';
 import { useTheme } from '../../theme/useTheme';
+import { touchSlop } from '@/theme/touchTarget';
 
 export function SettingsSection({ title, children }: { title?: string; children: ReactNode }) {
   const { colors } = useTheme();
@@ -68,6 +69,7 @@ export function ChoicePill({ label, active, onPress, testID, icon, flag }: Choic
       testID={testID}
       accessibilityRole="button"
       accessibilityState={{ selected: active }}
+      hitSlop={touchSlop(44)}
       onPress={onPress}
       style={[
         styles.pill,

@@ -9,6 +9,7 @@ import { Header } from '@/components/Header';
 import type { TabParamList } from '@/navigation/types';
 import { Colors } from '@/theme/colors';
 import { useTheme } from '@/theme/useTheme';
+import { touchSlop } from '@/theme/touchTarget';
 
 const GREEN_TINT = 'rgba(40, 160, 116, 0.12)';
 
@@ -30,6 +31,7 @@ export function TrackingPlaceholder() {
         </AppText>
         <Pressable
           testID="go-to-today"
+          hitSlop={touchSlop(44)}
           accessibilityRole="button"
           onPress={() => navigation.navigate('Today')}
           style={styles.button}
