@@ -123,4 +123,29 @@ async function inPool(items, width, work) {
   return results;
 }
 
-module.exports = { ROOT, ensureChromium, exportWeb, serve, launch, openPicture, listScreens, pictures, inPool, WEB_DIR };
+/**
+ * The scripts' common run: the browser, the export (unless --no-export), the server, and the
+ * listed screens (those matching --only=NAME when given) handed to `work`.
+ */
+function runGallery(work) {
+  const run = async () => {
+    ensureChromium();
+    if (!process.argv.includes('--no-export')) exportWeb();
+    const only = process.argv.find((arg) => arg.startsWith('--only='))?.slice('--only='.length);
+    const server = await serve();
+    const browser = await launch();
+    try {
+      const screens = (await listScreens(browser, server.origin)).filter((s) => !only || s.includes(only));
+      await work({ browser, origin: server.origin, screens });
+    } finally {
+      await browser.close();
+      server.close();
+    }
+  };
+  run().catch((error) => {
+    console.error(error);
+    process.exitCode = 1;
+  });
+}
+
+module.exports = { ROOT, runGallery, ensureChromium, exportWeb, serve, launch, openPicture, listScreens, pictures, inPool, WEB_DIR };

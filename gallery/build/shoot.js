@@ -4,7 +4,7 @@
 const fs = require('node:fs');
 const path = require('node:path');
 
-const { ROOT, ensureChromium, exportWeb, inPool, launch, listScreens, openPicture, pictures, serve } = require('./galleryPages');
+const { ROOT, inPool, openPicture, pictures, runGallery } = require('./galleryPages');
 
 const SHOTS = path.join(ROOT, 'gallery-shots');
 
@@ -23,37 +23,21 @@ function indexPage(screens, failures) {
 <h1>Screen gallery (${screens.length} screens)</h1>${rows.join('\n')}`;
 }
 
-async function main() {
-  ensureChromium();
-  if (!process.argv.includes('--no-export')) exportWeb();
-  const only = process.argv.find((arg) => arg.startsWith('--only='))?.slice('--only='.length);
+runGallery(async ({ browser, origin, screens }) => {
   fs.mkdirSync(SHOTS, { recursive: true });
-  const server = await serve();
-  const browser = await launch();
   const failures = new Set();
-  try {
-    const screens = (await listScreens(browser, server.origin)).filter((s) => !only || s.includes(only));
-    await inPool(pictures(screens), 4, async (picture) => {
-      const opened = await openPicture(browser, server.origin, picture);
-      try {
-        await opened.page.screenshot({ path: path.join(SHOTS, shotName(picture)) });
-        if (opened.errors.length) {
-          failures.add(shotName(picture));
-          console.log(`${shotName(picture)}: ${opened.errors.join('; ')}`);
-        }
-      } finally {
-        await opened.close();
+  await inPool(pictures(screens), 4, async (picture) => {
+    const opened = await openPicture(browser, origin, picture);
+    try {
+      await opened.page.screenshot({ path: path.join(SHOTS, shotName(picture)) });
+      if (opened.errors.length) {
+        failures.add(shotName(picture));
+        console.log(`${shotName(picture)}: ${opened.errors.join('; ')}`);
       }
-    });
-    fs.writeFileSync(path.join(SHOTS, 'index.html'), indexPage(screens, failures));
-    console.log(`gallery: ${screens.length * 4} pictures in ${path.relative(ROOT, SHOTS)}/ (open index.html)`);
-  } finally {
-    await browser.close();
-    server.close();
-  }
-}
-
-main().catch((error) => {
-  console.error(error);
-  process.exitCode = 1;
+    } finally {
+      await opened.close();
+    }
+  });
+  fs.writeFileSync(path.join(SHOTS, 'index.html'), indexPage(screens, failures));
+  console.log(`gallery: ${screens.length * 4} pictures in ${path.relative(ROOT, SHOTS)}/ (open index.html)`);
 });
