@@ -1,5 +1,7 @@
 import type { ExpoConfig } from 'expo/config';
 
+import interFontFiles from './src/theme/interFontFiles.json';
+
 // Deployment values (hosts, keys) come from EXPO_PUBLIC_* variables read in src/config.
 const config: ExpoConfig = {
   name: 'Vesk Driver',
@@ -7,7 +9,8 @@ const config: ExpoConfig = {
   version: '1.0.0',
   orientation: 'portrait',
   userInterfaceStyle: 'automatic',
-  platforms: ['android'],
+  // The screen gallery (GALLERY=1) draws the screens on the web; the app ships for Android only.
+  platforms: process.env.GALLERY === '1' ? ['android', 'web'] : ['android'],
   android: {
     package: 'com.vesk.driver',
     softwareKeyboardLayoutMode: 'resize',
@@ -54,6 +57,23 @@ const config: ExpoConfig = {
       },
     ],
     'expo-secure-store',
+    // The theme's typeface, embedded at build time as one family with a file per weight.
+    [
+      'expo-font',
+      {
+        android: {
+          fonts: [
+            {
+              fontFamily: 'Inter',
+              fontDefinitions: interFontFiles.map(({ weight, file }) => ({
+                path: `./node_modules/${file}`,
+                weight: Number(weight),
+              })),
+            },
+          ],
+        },
+      },
+    ],
     'expo-sqlite',
     // The map view's Android key comes from the build's environment; none lives in the source.
     ['react-native-maps', { androidGoogleMapsApiKey: process.env.GOOGLE_MAPS_ANDROID_API_KEY ?? '' }],

@@ -1,6 +1,7 @@
 // https://docs.expo.dev/guides/using-eslint/
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const globals = require('globals');
 
 /** Folders of src/ a layer may not import; the layers are written down in src/ARCHITECTURE.md. */
 const ABOVE_APP = ['store', 'hooks', 'screens', 'navigation', 'components', 'startup'];
@@ -37,7 +38,12 @@ function forbid(target, folders) {
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'node_modules/*', 'coverage/*'],
+    ignores: ['dist/*', 'node_modules/*', 'coverage/*', 'gallery-shots/*'],
+  },
+  {
+    // The gallery's build scripts run in Node; its probe runs in the browser.
+    files: ['gallery/build/**/*.js'],
+    languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },
   {
     files: ['**/*.ts', '**/*.tsx'],

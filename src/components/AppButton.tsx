@@ -9,6 +9,7 @@ import { Colors, type ThemePalette } from '../theme/colors';
 import { useTheme } from '../theme/useTheme';
 import type { IconName } from './iconName';
 import { AppText } from './AppText';
+import { touchSlop } from '@/theme/touchTarget';
 
 export type AppButtonVariant = 'primary' | 'secondary' | 'outline' | 'destructive' | 'danger';
 export type AppButtonSize = 'small' | 'medium' | 'large';
@@ -109,6 +110,7 @@ export function AppButton({
       accessibilityLabel={label}
       accessibilityState={{ disabled: inactive, busy: loading }}
       disabled={inactive}
+      hitSlop={touchSlop(metrics.height)}
       onPress={onPress}
       style={({ pressed }) => [
         styles.button,

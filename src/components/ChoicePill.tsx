@@ -4,11 +4,14 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { Colors } from '../theme/colors';
 import { Spacing } from '../theme/spacing';
+import { touchSlop } from '../theme/touchTarget';
 import { useTheme } from '../theme/useTheme';
 import { AppText } from './AppText';
 import type { IconName } from './iconName';
 
 const WHITE = '#FFFFFF';
+const FILL_SLOP = touchSlop(44);
+const COMPACT_SLOP = touchSlop(32, 40);
 
 export interface ChoicePillProps {
   label: string;
@@ -30,6 +33,7 @@ export function ChoicePill({ label, active, onPress, testID, icon, flag, fill = 
       testID={testID}
       accessibilityRole="button"
       accessibilityState={{ selected: active }}
+      hitSlop={fill ? FILL_SLOP : COMPACT_SLOP}
       onPress={onPress}
       style={[
         styles.pill,

@@ -11,6 +11,7 @@ import { Colors, type ThemePalette } from '../theme/colors';
 import { useTheme } from '../theme/useTheme';
 import type { IconName } from './iconName';
 import { AppText } from './AppText';
+import { touchSlop } from '@/theme/touchTarget';
 export type HeaderVariant = 'surface' | 'tracking' | 'alert';
 
 export interface HeaderActionItem {
@@ -97,12 +98,15 @@ interface IconButtonProps {
   style?: StyleProp<ViewStyle>;
 }
 
+const ICON_BUTTON_SLOP = touchSlop(40, 40);
+
 function IconButton({ icon, color, onPress, testID, accessibilityLabel, style }: IconButtonProps) {
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
+      hitSlop={ICON_BUTTON_SLOP}
       onPress={onPress}
       style={({ pressed }) => [styles.iconButton, style, pressed && styles.iconPressed]}
     >

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { useLanguageStore } from '../store/language.store';
 import { useTheme } from '../theme/useTheme';
+import { touchSlop } from '@/theme/touchTarget';
 
 export interface LanguageButtonProps {
   onPress: () => void;
@@ -15,6 +16,7 @@ export function LanguageButton({ onPress }: LanguageButtonProps) {
   return (
     <Pressable
       testID="language-button"
+      hitSlop={touchSlop(32)}
       accessibilityRole="button"
       accessibilityLabel={language.toUpperCase()}
       onPress={onPress}

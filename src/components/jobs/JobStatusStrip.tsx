@@ -7,6 +7,7 @@ import { Colors } from '../../theme/colors';
 import { Tints } from '../../theme/tints';
 import { useTheme } from '../../theme/useTheme';
 import { AppText } from '../AppText';
+import { touchSlop } from '@/theme/touchTarget';
 
 export interface JobStatusStripProps {
   title: string;
@@ -39,7 +40,14 @@ export function JobStatusStrip({ title, caption, onEndJob, onReportIncident }: J
         ) : null}
       </View>
       {onEndJob ? (
-        <Pressable accessibilityRole="button" accessibilityLabel={endJob} onPress={onEndJob} style={styles.endJob}>
+        <Pressable
+          testID="job-end"
+          accessibilityRole="button"
+          accessibilityLabel={endJob}
+          hitSlop={touchSlop(32)}
+          onPress={onEndJob}
+          style={styles.endJob}
+        >
           <MaterialIcons name="cancel" size={16} color={Colors.errorRed} />
           <AppText preset="caption" weight="bold" style={{ color: Colors.errorRed }}>
             {endJob}
@@ -47,8 +55,10 @@ export function JobStatusStrip({ title, caption, onEndJob, onReportIncident }: J
         </Pressable>
       ) : null}
       <Pressable
+        testID="job-report-incident"
         accessibilityRole="button"
         accessibilityLabel={reportIncident}
+        hitSlop={touchSlop(36, 36)}
         onPress={onReportIncident}
         style={[styles.incident, { backgroundColor: colors.surfaceContainer }]}
       >

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { Colors } from '../../theme/colors';
 import type { IconName } from '../iconName';
+import { touchSlop } from '@/theme/touchTarget';
 
 export interface RoundIconButtonProps {
   testID: string;
@@ -14,9 +15,11 @@ export interface RoundIconButtonProps {
   onPress: () => void;
 }
 
+const ROUND_SLOP = touchSlop(40, 40);
+
 export function RoundIconButton({ testID, icon, label, rotate, onPress }: RoundIconButtonProps) {
   return (
-    <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.round}>
+    <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={label} hitSlop={ROUND_SLOP} onPress={onPress} style={styles.round}>
       <MaterialIcons name={icon} size={20} color="#FFFFFF" style={rotate ? styles.rotated : undefined} />
     </Pressable>
   );

@@ -35,7 +35,7 @@ export function StopRow({
   dimWhenDone = false,
   testID,
 }: StopRowProps) {
-  const { colors } = useTheme();
+  const { colors, isDark } = useTheme();
   if (!address && !name && !phone) return null;
 
   const dimmed = done && dimWhenDone;
@@ -51,7 +51,8 @@ export function StopRow({
           styles.dot,
           marked
             ? { backgroundColor: accent, borderColor: accent }
-            : { backgroundColor: colors.surfaceContainerLowest, borderColor: colors.outlineVariant },
+            : // The dark palette's outlineVariant all but matches the card: its outline shows the ring.
+              { backgroundColor: colors.surfaceContainerLowest, borderColor: isDark ? colors.outline : colors.outlineVariant },
         ]}
       >
         {done ? <MaterialIcons name="check" size={9} color="#FFFFFF" /> : null}

@@ -18,6 +18,7 @@ import type { AuthStackScreenProps } from '../../navigation/types';
 import { Colors } from '../../theme/colors';
 import { Spacing } from '../../theme/spacing';
 import { AuthFormButton, AuthFormLayout, authFormPalette } from './AuthFormLayout';
+import { touchSlop } from '@/theme/touchTarget';
 
 const CODE_LENGTH = 4;
 const CONFIRM_DELAY_MS = 1000;
@@ -76,10 +77,10 @@ export function OTPScreen({ navigation }: AuthStackScreenProps<'OTP'>) {
       subtitle="Enter the 4-digit security code sent via SMS to verify your device"
       footer={
         <View style={styles.links}>
-          <Pressable testID="otp-clear" accessibilityRole="button" onPress={() => setCells(EMPTY_CODE)}>
+          <Pressable testID="otp-clear" accessibilityRole="button" hitSlop={touchSlop(32)} onPress={() => setCells(EMPTY_CODE)}>
             <Text style={styles.link}>Clear Code</Text>
           </Pressable>
-          <Pressable testID="otp-sign-in" accessibilityRole="button" onPress={() => navigation.navigate('Login')}>
+          <Pressable testID="otp-sign-in" accessibilityRole="button" hitSlop={touchSlop(32)} onPress={() => navigation.navigate('Login')}>
             <Text style={styles.link}>Sign In with Password</Text>
           </Pressable>
         </View>

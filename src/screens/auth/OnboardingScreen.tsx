@@ -13,6 +13,7 @@ import type { IconName } from '../../components/iconName';
 import { useAuthStore } from '../../store/auth.store';
 import { AuthFormButton } from './AuthFormLayout';
 import { Tints } from '@/theme/tints';
+import { touchSlop } from '@/theme/touchTarget';
 
 interface PrimerStep {
   title: string;
@@ -111,7 +112,7 @@ export function OnboardingScreen() {
       </ScrollView>
       <View style={styles.footer}>
         <AuthFormButton testID="primer-next" label={current.button} onPress={next} />
-        <Pressable testID="primer-skip" accessibilityRole="button" onPress={next} style={styles.skip}>
+        <Pressable testID="primer-skip" accessibilityRole="button" hitSlop={touchSlop(32, 40)} onPress={next} style={styles.skip}>
           <Text style={styles.skipLabel}>Skip</Text>
         </Pressable>
         <View style={styles.dots}>

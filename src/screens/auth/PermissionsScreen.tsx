@@ -24,6 +24,7 @@ import { useTheme } from '../../theme/useTheme';
 import { PERMISSION_STEPS, type PermissionStepId } from './permissionSteps';
 import { TrackingMarkerAnimation } from './TrackingMarkerAnimation';
 import { AppText } from '../../components/AppText';
+import { touchSlop } from '@/theme/touchTarget';
 
 interface OpenDialog {
   titleKey: string;
@@ -125,6 +126,7 @@ export function PermissionsScreen() {
           <Pressable
             testID="wizard-skip"
             accessibilityRole="button"
+            hitSlop={touchSlop(32, 40)}
             onPress={() => handleNextStep(stepIndex)}
             style={styles.skip}
           >

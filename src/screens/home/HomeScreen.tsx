@@ -6,10 +6,10 @@
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import { memo, useCallback, useMemo } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useShallow } from 'zustand/react/shallow';
-import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, View, type LayoutChangeEvent, type ListRenderItem } from 'react-native';
 
 import { AppButton } from '@/components/AppButton';
 import { AppText } from '@/components/AppText';
@@ -158,9 +158,12 @@ export function HomeScreen() {
   const onRefresh = useCallback(() => void loadHome('refresh'), [loadHome]);
   // Built once per change of their inputs, so a stop list change does not redraw them.
   const listHeader = useMemo(() => (isOnShift ? <ShiftRow /> : null), [isOnShift]);
+  // The clock-in bar grows with its permission banner: the list's end keeps clear of what floats.
+  const [floatingHeight, setFloatingHeight] = useState(0);
+  const onFloatingLayout = useCallback((event: LayoutChangeEvent) => setFloatingHeight(event.nativeEvent.layout.height), []);
   const contentStyle = useMemo(
-    () => [styles.content, floating ? { paddingBottom: 16 + FLOATING_CLEARANCE } : null],
-    [floating],
+    () => [styles.content, floating ? { paddingBottom: 32 + Math.max(FLOATING_CLEARANCE - 16, floatingHeight) } : null],
+    [floating, floatingHeight],
   );
   const refreshControl = useMemo(
     () => (
@@ -215,7 +218,7 @@ export function HomeScreen() {
         refreshControl={refreshControl}
       />
       {floating ? (
-        <View style={styles.floating} pointerEvents="box-none">
+        <View style={styles.floating} pointerEvents="box-none" onLayout={onFloatingLayout}>
           {isOnShift ? (
             workingAction && workingStop ? (
               <AppButton

@@ -19,6 +19,7 @@ import { mapJobsToStopItems, type StopItem } from '@/services/jobs/stopItems';
 import { Colors } from '@/theme/colors';
 import { useTheme } from '@/theme/useTheme';
 import { usePreviousJobs, type PreviousJobsTab } from './previousJobs';
+import { touchSlop } from '@/theme/touchTarget';
 
 const TABS: readonly PreviousJobsTab[] = ['completed', 'cancelled'];
 const ENDED_UNDONE: ReadonlySet<string> = new Set(['CANCELLED', 'FAILED', 'REFUSED']);
@@ -132,6 +133,7 @@ export function PreviousJobScreen() {
             <Pressable
               key={name}
               testID={`recent-tab-${name}`}
+              hitSlop={touchSlop(44)}
               accessibilityRole="tab"
               accessibilityState={{ selected: active }}
               onPress={() => setTab(name)}

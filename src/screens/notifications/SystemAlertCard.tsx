@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { AppText } from '../../components/AppText';
 import { useTheme } from '../../theme/useTheme';
 import { SEVERITY_STYLES, type SystemAlert } from './systemAlerts';
+import { touchSlop } from '@/theme/touchTarget';
 
 export interface SystemAlertCardProps {
   alert: SystemAlert;
@@ -13,7 +14,7 @@ export interface SystemAlertCardProps {
   onDelete: (id: string) => void;
 }
 
-const DELETE_HIT_SLOP = { top: 12, right: 12, bottom: 12, left: 12 };
+const DELETE_HIT_SLOP = touchSlop(20, 20);
 
 export function SystemAlertCard({ alert, onRead, onDelete }: SystemAlertCardProps) {
   const { t } = useTranslation();

@@ -10,6 +10,7 @@ import { Spacing } from '../../theme/spacing';
 import { Typography } from '../../theme/typography';
 import { useTheme } from '../../theme/useTheme';
 import { PERMISSION_ROWS, type PermissionFixKind } from './permissionRows';
+import { touchSlop } from '@/theme/touchTarget';
 
 const FIX_BLUE = '#2F6FEB';
 const GRANTED_TINT = Tints.green.medium;
@@ -36,6 +37,7 @@ export function PermissionRowsCard({ granted, onFix }: PermissionRowsCardProps) 
           ) : (
             <Pressable
               testID={`permission-fix-${row.kind}`}
+              hitSlop={touchSlop(28, 40)}
               accessibilityRole="button"
               onPress={() => onFix(row.kind)}
               style={({ pressed }) => [styles.fix, pressed && styles.pressed]}

@@ -24,6 +24,7 @@ import { useTheme } from '../../theme/useTheme';
 import { PodCameraView } from './PodCameraView';
 import { PodPhotoBox } from './PodPhotoBox';
 import { usePodCompletion } from './usePodCompletion';
+import { touchSlop } from '@/theme/touchTarget';
 
 /** The draft key and the name shown when the screen was opened without a job; nothing can be completed then. */
 export const PLACEHOLDER_STOP_ID = 'stop_1';
@@ -115,7 +116,13 @@ export function PodScreen() {
               <AppText testID="pod-sign-here" tx="pod.signHere" style={styles.signHereText} />
             </View>
           )}
-          <Pressable testID="pod-signature-clear" accessibilityRole="button" onPress={clearSignature} style={styles.clear}>
+          <Pressable
+            testID="pod-signature-clear"
+            accessibilityRole="button"
+            hitSlop={touchSlop(24, 40)}
+            onPress={clearSignature}
+            style={styles.clear}
+          >
             <AppText tx="pod.clear" style={styles.clearText} />
           </Pressable>
         </View>

@@ -10,6 +10,7 @@ import type { TabParamList } from '@/navigation/types';
 import { Colors } from '@/theme/colors';
 import { Tints } from '@/theme/tints';
 import { useTheme } from '@/theme/useTheme';
+import { touchSlop } from '@/theme/touchTarget';
 
 const GREEN_TINT = Tints.green.medium;
 
@@ -31,6 +32,7 @@ export function TrackingPlaceholder() {
         </AppText>
         <Pressable
           testID="go-to-today"
+          hitSlop={touchSlop(44)}
           accessibilityRole="button"
           onPress={() => navigation.navigate('Today')}
           style={styles.button}

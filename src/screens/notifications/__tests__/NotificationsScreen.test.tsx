@@ -51,7 +51,8 @@ describe('NotificationsScreen', () => {
     openAlone();
     expect(styleOf(getIcon(icon, card(id))).color).toBe(color);
     expect(styleOf(screen.getByText(label)).color).toBe(color);
-    expect(screen.getByTestId(`alert-${id}-delete`).props.hitSlop).toEqual({ top: 12, right: 12, bottom: 12, left: 12 });
+    // A 20 dp icon grown to a 48 x 48 touch area.
+    expect(screen.getByTestId(`alert-${id}-delete`).props.hitSlop).toEqual({ top: 14, right: 14, bottom: 14, left: 14 });
   });
 
   it.each([
