@@ -98,6 +98,8 @@ describe('endShift', () => {
     clockOut?: FakeReply;
     holdRequests: number;
     holdRows: number;
+    /** The cached job is marked on hold afterwards. */
+    held: boolean;
     result: { holdQueued: boolean; clockOutSent: boolean };
     sent: { start: string; hours: number };
   }>([
@@ -107,6 +109,7 @@ describe('endShift', () => {
       start: at(8),
       holdRequests: 0,
       holdRows: 0,
+      held: false,
       result: { holdQueued: false, clockOutSent: true },
       sent: { start: '2026-01-05T08:00:00.000Z', hours: 7.33 },
     })),
@@ -116,6 +119,7 @@ describe('endShift', () => {
       start: at(8),
       holdRequests: 0,
       holdRows: 0,
+      held: false,
       result: { holdQueued: false, clockOutSent: true },
       sent: { start: '2026-01-05T08:00:00.000Z', hours: 7.33 },
     },
@@ -127,6 +131,7 @@ describe('endShift', () => {
       clockOut: { destroy: true },
       holdRequests: 1,
       holdRows: 1,
+      held: true,
       result: { holdQueued: true, clockOutSent: false },
       sent: { start: '2026-01-05T08:00:00.000Z', hours: 7.33 },
     },
@@ -137,6 +142,7 @@ describe('endShift', () => {
       hold: { status: 404, json: { message: 'Job not found' } },
       holdRequests: 1,
       holdRows: 0,
+      held: false,
       result: { holdQueued: false, clockOutSent: true },
       sent: { start: '2026-01-05T08:00:00.000Z', hours: 7.33 },
     },
@@ -146,6 +152,7 @@ describe('endShift', () => {
       start: null,
       holdRequests: 0,
       holdRows: 0,
+      held: false,
       result: { holdQueued: false, clockOutSent: true },
       sent: { start: '2026-01-05T15:20:00.000Z', hours: 0 },
     },
@@ -155,10 +162,11 @@ describe('endShift', () => {
       start: at(15, 25),
       holdRequests: 0,
       holdRows: 0,
+      held: false,
       result: { holdQueued: false, clockOutSent: true },
       sent: { start: '2026-01-05T15:25:00.000Z', hours: 0 },
     },
-  ])('with $label', async ({ active, start, hold, clockOut, holdRequests, holdRows, result, sent }) => {
+  ])('with $label', async ({ active, start, hold, clockOut, holdRequests, holdRows, held, result, sent }) => {
     if (active) cacheJobs({ pin: 'P-1', state: active.state as never });
     useShiftStore.setState({ isOnShift: true, shiftStartTime: start, activeJobId: active ? 'P-1' : null });
     backend.on('PATCH', HOLD_PATH, hold ?? { json: { pin: 'P-1', state: 'IN_TRANSIT', isHold: true } });
@@ -180,6 +188,8 @@ describe('endShift', () => {
     expect(tableRows('job_hold_queue').map((row) => [row.job_pin, row.is_hold])).toEqual(
       Array.from({ length: holdRows }, () => ['P-1', 1]),
     );
+    // Offline, the cache must show the hold the queue will send, or the lists would show the job running.
+    expect(getCachedJob('P-1')?.isHold ?? false).toBe(held);
     expect(shift()).toMatchObject({ isOnShift: false, shiftStartTime: null, activeJobId: null });
     expect(await storedShift()).toEqual({ onShift: 'false', start: null, active: null });
   });
