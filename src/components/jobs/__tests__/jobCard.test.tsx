@@ -3,6 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { makeStopItem } from '@test/fixtures/stopItems';
 import { renderWithProviders } from '@test/ui/renderWithProviders';
 import { getIcon, queryIcon, styleOf } from '@test/ui/styleOf';
+import type { IconName } from '@/components/iconName';
 import type { JobState } from '@/domain/jobStates';
 import { i18n } from '@/i18n';
 import { es } from '@/i18n/locales/es';
@@ -23,7 +24,7 @@ beforeEach(async () => {
 
 describe('job state styles', () => {
   // Each state's own pill, read as the driver sees it: a label from the wrong key shows here.
-  it.each<[JobState, string, string, string, string]>([
+  it.each<[JobState, string, string, string, IconName]>([
     ['ASSIGNED', 'Assigned', '#2563EB', 'rgba(37, 99, 235, 0.12)', 'assignment'],
     ['EN_ROUTE_PICKUP', 'En Route to Pickup', '#0EA5E9', 'rgba(14, 165, 233, 0.12)', 'directions-car'],
     ['AT_PICKUP', 'At Pickup', '#7C3AED', 'rgba(124, 58, 237, 0.12)', 'place'],
