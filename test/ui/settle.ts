@@ -1,6 +1,6 @@
 import { act } from '@testing-library/react-native';
 
-import { queryClient } from '../../src/navigation/queryClient';
+import { queryClient } from '@/app/queryClient';
 
 /** Lets one turn of pending work (storage reads, effects) finish inside act. */
 export const settle = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
