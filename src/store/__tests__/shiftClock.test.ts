@@ -20,6 +20,7 @@ import {
 import { appendTrailPoint, createOpenTrailBatch } from '../../storage/sqlite/locationTrail.repository';
 import { getCachedJob } from '../../storage/sqlite/job.repository';
 import { SHIFT_START_TIME_KEY, useShiftStore } from '../shift.store';
+import { holdActiveJobBeforeClockOut } from '../shift/clockOutHold';
 
 jest.mock('../../native/secureStore', () => jest.requireActual('@test/doubles/secureStore').mockModule);
 jest.mock('../../native/crypto', () => jest.requireActual('@test/doubles/crypto').mockModule);
@@ -192,6 +193,17 @@ describe('endShift', () => {
     expect(getCachedJob('P-1')?.isHold ?? false).toBe(held);
     expect(shift()).toMatchObject({ isOnShift: false, shiftStartTime: null, activeJobId: null });
     expect(await storedShift()).toEqual({ onShift: 'false', start: null, active: null });
+  });
+
+  it('offline, the pre-clock-out hold marks the cached job on hold as it queues the hold', async () => {
+    cacheJobs({ pin: 'P-1', state: 'AT_DELIVERY' });
+    backend.on('PATCH', HOLD_PATH, { destroy: true });
+
+    await expect(holdActiveJobBeforeClockOut('P-1')).resolves.toBe(true);
+
+    // Read before any later save lays the queued hold over the job.
+    expect(getCachedJob('P-1')?.isHold).toBe(true);
+    expect(tableRows('job_hold_queue').map((row) => [row.job_pin, row.is_hold])).toEqual([['P-1', 1]]);
   });
 
   it('ends the shift locally when the clock-out fails and tracking cannot be stopped', async () => {
