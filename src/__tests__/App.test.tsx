@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { StatusBar } from 'react-native';
 
 import { withFakeBackend } from '@test/backend/withFakeBackend';
@@ -8,6 +8,7 @@ import { secureStoreDouble } from '@test/doubles/secureStore';
 import { makeAuthUser, makeProfileReply } from '@test/fixtures/auth';
 import { clearSqlFailures, failSqlMatching, testDatabase } from '@test/sqlite/controls';
 import { currentRoute } from '@test/ui/navigationState';
+import { settle, settleUntil } from '@test/ui/settle';
 import App from '../App';
 import { AppUpdateModal } from '../components/AppUpdateModal';
 import { i18n } from '../i18n';
@@ -29,8 +30,11 @@ jest.mock('../theme/deviceColorScheme', () => jest.requireActual('@test/doubles/
 
 const backend = withFakeBackend();
 
-/** Lets the start-up sequence and the renders it causes run to their end. */
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
+/** Lets the start-up sequence (the shift restore is its last step) and the renders it causes run to their end. */
+async function settleStartup() {
+  await settleUntil(() => !useShiftStore.getState().isInitializing, 'the start-up sequence');
+  await settle();
+}
 
 let warn: jest.SpyInstance;
 let error: jest.SpyInstance;
@@ -60,7 +64,7 @@ describe('App start-up', () => {
     render(<App />);
     expect(screen.getByTestId('splash-screen')).toBeTruthy();
 
-    await settle();
+    await settleStartup();
     expect(currentRoute()?.name).toBe('Login');
     expect(useLanguageStore.getState().language).toBe('es');
     const tables = testDatabase()
@@ -74,6 +78,7 @@ describe('App start-up', () => {
     failSqlMatching(/CREATE TABLE/i, 'disk I/O error');
     await AsyncStorage.setItem('language', 'es');
     render(<App />);
+    await settleUntil(() => error.mock.calls.length > 0, 'the start-up failure');
     await settle();
 
     expect(error).toHaveBeenCalledWith('[App] Startup initialization failed:', expect.objectContaining({ message: 'disk I/O error' }));
@@ -93,7 +98,7 @@ describe('App start-up', () => {
     setDeviceColorScheme(phone);
     await AsyncStorage.setItem('vesk_theme_mode', mode);
     render(<App />);
-    await settle();
+    await settleStartup();
 
     const styles = screen.UNSAFE_getAllByType(StatusBar).map((bar) => bar.props.barStyle as string);
     expect(new Set(styles)).toEqual(new Set([barStyle]));
@@ -109,17 +114,18 @@ describe('App start-up', () => {
       releaseNotes: '',
     });
     // The start-up sequence ends here, not inside the next test's stores.
-    await settle();
+    await settleStartup();
   });
 });
 
 describe('shift resynchronisation', () => {
   function spyShiftWork() {
     return {
-      // Only the calls count here; the scheduler has its own tests.
+      // Only the calls count here; the scheduler and the tracking have their own tests. Run for real,
+      // the tracking would start its keepalive interval, which outlives the test and keeps the worker alive.
       sync: jest.spyOn(recipientSmsScheduler, 'sync').mockResolvedValue(undefined),
-      cadence: jest.spyOn(telemetryService, 'syncCadence'),
-      alive: jest.spyOn(telemetryService, 'ensureTrackingAlive'),
+      cadence: jest.spyOn(telemetryService, 'syncCadence').mockResolvedValue(undefined),
+      alive: jest.spyOn(telemetryService, 'ensureTrackingAlive').mockResolvedValue(true),
     };
   }
   /** A stored session: only a signed-in driver's stored shift is restored. */
@@ -127,11 +133,6 @@ describe('shift resynchronisation', () => {
     secureStoreDouble.put(AUTH_TOKEN_KEY, 'tok-a');
     await AsyncStorage.setItem(AUTH_USER_KEY, JSON.stringify(makeAuthUser()));
     backend.on('GET', '/api/auth/me', { json: makeProfileReply() });
-  }
-  /** The start-up sequence has restored the shift and the effects have run. */
-  async function shiftRestored() {
-    await waitFor(() => expect(useShiftStore.getState().isInitializing).toBe(false));
-    await settle();
   }
   const counts = (spies: ReturnType<typeof spyShiftWork>) => [
     spies.sync.mock.calls.length,
@@ -149,7 +150,7 @@ describe('shift resynchronisation', () => {
     render(<App />);
     expect(counts(spies)).toEqual([0, 0, 0]);
 
-    await shiftRestored();
+    await settleStartup();
     expect(counts(spies)).toEqual([1, 1, 1]);
     expect(spies.sync).toHaveBeenCalledWith('JOB-1');
     expect(spies.cadence).toHaveBeenCalledWith('JOB-1');
@@ -173,7 +174,7 @@ describe('shift resynchronisation', () => {
     const spies = spyShiftWork();
     spies[failing].mockRejectedValue(new Error('native module gone'));
     render(<App />);
-    await shiftRestored();
+    await settleStartup();
 
     expect(counts(spies)).toEqual([1, 1, 1]);
     expect(warn).toHaveBeenCalledWith(line, expect.objectContaining({ message: 'native module gone' }));

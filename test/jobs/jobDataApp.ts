@@ -7,6 +7,7 @@
  */
 import type { FakeBackend, FakeReply } from '../backend/fakeBackend';
 import { clearSqlFailures } from '../sqlite/controls';
+import { rejectionOf } from '../support/rejection';
 import { flushBackground } from '../support/ticks';
 import type { Job } from '@/api/schemas/job.schemas';
 import { type SyncApp, syncTestBed } from '../sync/syncApp';
@@ -29,6 +30,8 @@ function load() {
       '@/hooks/jobData/sessionGuard',
     ),
     queries: jest.requireActual<typeof import('@/app/queryClient')>('@/app/queryClient'),
+    errors: jest.requireActual<typeof import('@/api/errors')>('@/api/errors'),
+    ZodError: jest.requireActual<typeof import('zod')>('zod').ZodError,
     location: jest.requireActual<typeof import('../doubles/location')>('../doubles/location').locationDouble,
   };
 }
@@ -94,6 +97,26 @@ export async function settleJobDataWork(app: SyncApp): Promise<void> {
   await app.idle();
   await flushBackground(20);
   app.scheduler.cancelSyncSchedule();
+}
+
+/**
+ * Checks that a change rejected with the error `reply` calls for, each class
+ * from the app's own registry: a 403 revokes access and signs the driver out
+ * before the answer is handled; a 2xx body that fails its schema is a
+ * ZodError; anything else is the REST error, with its status (none for a
+ * dropped connection).
+ */
+export async function expectReplyRejection(jd: JobDataApp, change: Promise<unknown>, reply: FakeReply): Promise<void> {
+  if (reply.status === 403) {
+    await rejectionOf(change, jd.sessionGuard.SessionEndedError);
+    return;
+  }
+  if (!reply.destroy && reply.status === undefined) {
+    await rejectionOf(change, jd.ZodError);
+    return;
+  }
+  const error = await rejectionOf(change, jd.errors.TransportError);
+  expect(error.status).toBe(reply.status);
 }
 
 /** Replies a job change fails on for good: nothing may be stored. */

@@ -1,5 +1,6 @@
 /* Runs before each test file, after the test framework is installed. */
 import { configure } from '@testing-library/react-native';
+import { format } from 'util';
 
 import { resetTestDatabases } from '../sqlite/controls';
 
@@ -27,7 +28,8 @@ if (process.env.JEST_CONSOLE !== '1') {
   Object.assign(console, { log: drop, info: drop, debug: drop, warn: drop });
   console.error = (...args: unknown[]) => {
     const first = typeof args[0] === 'string' ? args[0] : '';
-    if (first.includes(ACT_WARNING)) actWarnings.push(first.split('\n')[0]);
+    // React passes the component's name as an argument: format it in, so the failure names it.
+    if (first.includes(ACT_WARNING)) actWarnings.push(format(...args).split('\n')[0]);
   };
 }
 

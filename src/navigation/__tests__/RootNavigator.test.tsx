@@ -4,7 +4,8 @@ import { act, screen } from '@testing-library/react-native';
 import { withFakeBackend } from '@test/backend/withFakeBackend';
 import { currentRoute, routeNamesUnder } from '@test/ui/navigationState';
 import { renderWithProviders } from '@test/ui/renderWithProviders';
-import { settle } from '@test/ui/settle';
+import { FAKE_TIMERS } from '@test/sync/syncApp';
+import { settle, settleFetchesAndTimers } from '@test/ui/settle';
 import { i18n } from '../../i18n';
 import { useAuthStore } from '../../store/auth.store';
 import { useShiftStore } from '../../store/shift.store';
@@ -88,6 +89,8 @@ const stop = (id: string, status: JobState): StopItem =>
   mapJobsToStopItems([makeJob({ pin: id, state: status })])[0];
 
 beforeEach(async () => {
+  // Tab switches and query notifications run on timers: fake, they fire only inside settleFetchesAndTimers.
+  jest.useFakeTimers(FAKE_TIMERS);
   resetPhone();
   installFakePermissionsAndroid();
   await i18n.changeLanguage('en');
@@ -95,6 +98,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   queryClient.clear();
+  jest.useRealTimers();
   jest.restoreAllMocks();
 });
 
@@ -265,7 +269,7 @@ describe('tracking tab', () => {
       'D',
       ['TrackingDetails', 'TrackingPickup', 'TrackingPod'],
     ],
-  ])('%s opens %s', (_label, shown, shift, stopId, names) => {
+  ])('%s opens %s', async (_label, shown, shift, stopId, names) => {
     setStores(PASSED, shift);
     renderTree();
     act(() => navigate('Tracking'));
@@ -273,13 +277,15 @@ describe('tracking tab', () => {
     expect(currentRoute()?.name).toBe(shown);
     expect((currentRoute()?.params as { stop?: StopItem } | undefined)?.stop?.id).toBe(stopId);
     expect(routeNamesUnder('Tracking')).toEqual(names);
+    // A job screen fetches its job as it mounts.
+    await settleFetchesAndTimers();
   });
 
   it('the job screens stay reachable by navigation with no working stop', async () => {
     setStores(PASSED, { isOnShift: true });
     renderTree();
     act(() => navigate('Tracking', { screen: 'TrackingPod', params: { stop: A_ASSIGNED, recipientName: 'Ana' } }));
-    await settle();
+    await settleFetchesAndTimers();
     expect(currentRoute()).toEqual({ name: 'TrackingPod', params: { stop: A_ASSIGNED, recipientName: 'Ana' } });
   });
 
@@ -298,6 +304,8 @@ describe('tracking tab', () => {
     await change(() => useShiftStore.setState({ isOnShift: false }));
     expect(currentRoute()?.name).toBe('TrackingPlaceholder');
     expect(routeNamesUnder('Tracking')).toEqual(['TrackingPlaceholder']);
+    // The job screens fetched their job while they were shown.
+    await settleFetchesAndTimers();
   });
 });
 

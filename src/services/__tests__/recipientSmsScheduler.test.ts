@@ -419,15 +419,16 @@ describe('background fixes', () => {
     await app.storage.setItem('vesk_active_job_id', 'P-1');
 
     await app.scheduler.onBackgroundLocationUpdate(19.5, -99.2);
-    expect(payloads()).toEqual([
+    const first =
       `VESK: Delivery in transit\nJob ID: P-1\nCoordinates: 19.500000,-99.200000\n` +
-        'Track: https://maps.google.com/?q=19.500000,-99.200000',
-    ]);
+      'Track: https://maps.google.com/?q=19.500000,-99.200000';
+    expect(payloads()).toEqual([first]);
     expect(jest.getTimerCount()).toBe(0);
 
+    // The queue replaces a pending text in place, so the count alone cannot show a second text: read it.
     jest.setSystemTime(NOW + 59_999);
     await app.scheduler.onBackgroundLocationUpdate(19.6, -99.2);
-    expect(smsRows()).toHaveLength(1);
+    expect(payloads()).toEqual([first]);
     jest.setSystemTime(NOW + 60_000);
     await app.scheduler.onBackgroundLocationUpdate(19.6, -99.2);
     expect(payloads()[0]).toContain('19.600000');

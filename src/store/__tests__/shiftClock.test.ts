@@ -20,6 +20,7 @@ import {
 import { appendTrailPoint, createOpenTrailBatch } from '../../storage/sqlite/locationTrail.repository';
 import { getCachedJob } from '../../storage/sqlite/job.repository';
 import { SHIFT_START_TIME_KEY, useShiftStore } from '../shift.store';
+import { holdActiveJobBeforeClockOut } from '../shift/clockOutHold';
 
 jest.mock('../../native/secureStore', () => jest.requireActual('@test/doubles/secureStore').mockModule);
 jest.mock('../../native/crypto', () => jest.requireActual('@test/doubles/crypto').mockModule);
@@ -98,6 +99,8 @@ describe('endShift', () => {
     clockOut?: FakeReply;
     holdRequests: number;
     holdRows: number;
+    /** The cached job is marked on hold afterwards. */
+    held: boolean;
     result: { holdQueued: boolean; clockOutSent: boolean };
     sent: { start: string; hours: number };
   }>([
@@ -107,6 +110,7 @@ describe('endShift', () => {
       start: at(8),
       holdRequests: 0,
       holdRows: 0,
+      held: false,
       result: { holdQueued: false, clockOutSent: true },
       sent: { start: '2026-01-05T08:00:00.000Z', hours: 7.33 },
     })),
@@ -116,6 +120,7 @@ describe('endShift', () => {
       start: at(8),
       holdRequests: 0,
       holdRows: 0,
+      held: false,
       result: { holdQueued: false, clockOutSent: true },
       sent: { start: '2026-01-05T08:00:00.000Z', hours: 7.33 },
     },
@@ -127,6 +132,7 @@ describe('endShift', () => {
       clockOut: { destroy: true },
       holdRequests: 1,
       holdRows: 1,
+      held: true,
       result: { holdQueued: true, clockOutSent: false },
       sent: { start: '2026-01-05T08:00:00.000Z', hours: 7.33 },
     },
@@ -137,6 +143,7 @@ describe('endShift', () => {
       hold: { status: 404, json: { message: 'Job not found' } },
       holdRequests: 1,
       holdRows: 0,
+      held: false,
       result: { holdQueued: false, clockOutSent: true },
       sent: { start: '2026-01-05T08:00:00.000Z', hours: 7.33 },
     },
@@ -146,6 +153,7 @@ describe('endShift', () => {
       start: null,
       holdRequests: 0,
       holdRows: 0,
+      held: false,
       result: { holdQueued: false, clockOutSent: true },
       sent: { start: '2026-01-05T15:20:00.000Z', hours: 0 },
     },
@@ -155,10 +163,11 @@ describe('endShift', () => {
       start: at(15, 25),
       holdRequests: 0,
       holdRows: 0,
+      held: false,
       result: { holdQueued: false, clockOutSent: true },
       sent: { start: '2026-01-05T15:25:00.000Z', hours: 0 },
     },
-  ])('with $label', async ({ active, start, hold, clockOut, holdRequests, holdRows, result, sent }) => {
+  ])('with $label', async ({ active, start, hold, clockOut, holdRequests, holdRows, held, result, sent }) => {
     if (active) cacheJobs({ pin: 'P-1', state: active.state as never });
     useShiftStore.setState({ isOnShift: true, shiftStartTime: start, activeJobId: active ? 'P-1' : null });
     backend.on('PATCH', HOLD_PATH, hold ?? { json: { pin: 'P-1', state: 'IN_TRANSIT', isHold: true } });
@@ -180,8 +189,21 @@ describe('endShift', () => {
     expect(tableRows('job_hold_queue').map((row) => [row.job_pin, row.is_hold])).toEqual(
       Array.from({ length: holdRows }, () => ['P-1', 1]),
     );
+    // Offline, the cache must show the hold the queue will send, or the lists would show the job running.
+    expect(getCachedJob('P-1')?.isHold ?? false).toBe(held);
     expect(shift()).toMatchObject({ isOnShift: false, shiftStartTime: null, activeJobId: null });
     expect(await storedShift()).toEqual({ onShift: 'false', start: null, active: null });
+  });
+
+  it('offline, the pre-clock-out hold marks the cached job on hold as it queues the hold', async () => {
+    cacheJobs({ pin: 'P-1', state: 'AT_DELIVERY' });
+    backend.on('PATCH', HOLD_PATH, { destroy: true });
+
+    await expect(holdActiveJobBeforeClockOut('P-1')).resolves.toBe(true);
+
+    // Read before any later save lays the queued hold over the job.
+    expect(getCachedJob('P-1')?.isHold).toBe(true);
+    expect(tableRows('job_hold_queue').map((row) => [row.job_pin, row.is_hold])).toEqual([['P-1', 1]]);
   });
 
   it('ends the shift locally when the clock-out fails and tracking cannot be stopped', async () => {

@@ -1,8 +1,9 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { makeStopItem } from '@test/fixtures/stopItems';
 import { renderWithProviders } from '@test/ui/renderWithProviders';
 import { getIcon, queryIcon, styleOf } from '@test/ui/styleOf';
+import type { IconName } from '@/components/iconName';
 import type { JobState } from '@/domain/jobStates';
 import { i18n } from '@/i18n';
 import { es } from '@/i18n/locales/es';
@@ -22,20 +23,24 @@ beforeEach(async () => {
 });
 
 describe('job state styles', () => {
-  it.each<[JobState, string]>([
-    ['ASSIGNED', 'rgba(37, 99, 235, 0.12)'],
-    ['EN_ROUTE_PICKUP', 'rgba(14, 165, 233, 0.12)'],
-    ['AT_PICKUP', 'rgba(124, 58, 237, 0.12)'],
-    ['IN_TRANSIT', 'rgba(217, 119, 6, 0.12)'],
-    ['AT_DELIVERY', 'rgba(8, 145, 178, 0.12)'],
-    ['COMPLETED', 'rgba(40, 160, 116, 0.12)'],
-    ['FAILED', 'rgba(239, 68, 68, 0.12)'],
-    ['REFUSED', 'rgba(220, 38, 38, 0.12)'],
-    ['PARTIAL', 'rgba(217, 119, 6, 0.12)'],
-    ['CANCELLED', 'rgba(100, 116, 139, 0.12)'],
-    ['HOLD', 'rgba(245, 158, 11, 0.12)'],
-  ])('%s tint', (state, bg) => {
-    expect(JOB_STATE_STYLES[state].bg).toBe(bg);
+  // Each state's own pill, read as the driver sees it: a label from the wrong key shows here.
+  it.each<[JobState, string, string, string, IconName]>([
+    ['ASSIGNED', 'Assigned', '#2563EB', 'rgba(37, 99, 235, 0.12)', 'assignment'],
+    ['EN_ROUTE_PICKUP', 'En Route to Pickup', '#0EA5E9', 'rgba(14, 165, 233, 0.12)', 'directions-car'],
+    ['AT_PICKUP', 'At Pickup', '#7C3AED', 'rgba(124, 58, 237, 0.12)', 'place'],
+    ['IN_TRANSIT', 'In Transit', '#D97706', 'rgba(217, 119, 6, 0.12)', 'local-shipping'],
+    ['AT_DELIVERY', 'At Delivery', '#0891B2', 'rgba(8, 145, 178, 0.12)', 'pin-drop'],
+    ['COMPLETED', 'Completed', Colors.primaryGreen, 'rgba(40, 160, 116, 0.12)', 'check-circle'],
+    ['FAILED', 'Failed', '#EF4444', 'rgba(239, 68, 68, 0.12)', 'error'],
+    ['REFUSED', 'Refused', '#DC2626', 'rgba(220, 38, 38, 0.12)', 'block'],
+    ['PARTIAL', 'Partial', '#D97706', 'rgba(217, 119, 6, 0.12)', 'warning'],
+    ['CANCELLED', 'Cancelled', '#64748B', 'rgba(100, 116, 139, 0.12)', 'cancel'],
+    ['HOLD', 'On Hold', '#F59E0B', 'rgba(245, 158, 11, 0.12)', 'pause-circle-filled'],
+  ])('%s: the pill reads %p', (state, label, color, bg, icon) => {
+    renderWithProviders(<AppBadge status={state} testID="badge" />);
+    expect(styleOf(within(screen.getByTestId('badge')).getByText(label)).color).toBe(color);
+    expect(styleOf(screen.getByTestId('badge')).backgroundColor).toBe(bg);
+    expect(getIcon(icon)).toBeTruthy();
   });
 
   it.each([['SOMETHING_NEW'], [''], [null], [undefined], ['toString']])('%p falls back to ASSIGNED', (state) => {

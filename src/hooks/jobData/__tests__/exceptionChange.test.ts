@@ -5,6 +5,7 @@ import { makeJob } from '@test/fixtures/jobs';
 import {
   type JobDataApp,
   PERMANENT_REPLIES,
+  expectReplyRejection,
   TRANSIENT_REPLIES,
   jobDataTestBed,
   serveJobDetails,
@@ -107,7 +108,7 @@ describe('raiseJobException', () => {
   it.each(PERMANENT_REPLIES)('rejects a %s and stores nothing', async (_name, reply) => {
     jd.seedJobs(cachedJob());
     serveException(reply);
-    await expect(raise('failed')).rejects.toThrow();
+    await expectReplyRejection(jd, raise('failed'), reply);
     expect(exceptionRows()).toEqual([]);
     expect(app.jobs.getCachedJob('A')?.state).toBe('AT_DELIVERY');
     expect(jd.jobDetailsEntry('A')).toBeUndefined();
@@ -115,7 +116,7 @@ describe('raiseJobException', () => {
 
   it.each(TRANSIENT_REPLIES)('after %s, rejects the exception of a job that is not cached and stores nothing', async (_name, reply) => {
     serveException(reply);
-    await expect(raise('failed')).rejects.toThrow();
+    await expectReplyRejection(jd, raise('failed'), reply);
     expect(exceptionRows()).toEqual([]);
     expect(app.jobs.getJobs()).toEqual([]);
   });

@@ -3,6 +3,7 @@ import { makeJob } from '@test/fixtures/jobs';
 import {
   type JobDataApp,
   PERMANENT_REPLIES,
+  expectReplyRejection,
   TRANSIENT_REPLIES,
   jobDataTestBed,
   serveJobDetails,
@@ -84,7 +85,7 @@ describe('setJobHold', () => {
   it.each(PERMANENT_REPLIES)('rejects a %s and stores nothing', async (_name, reply) => {
     jd.seedJobs(cachedJob());
     backend.on('PATCH', HOLD_PATH, reply);
-    await expect(setHold(true)).rejects.toThrow();
+    await expectReplyRejection(jd, setHold(true), reply);
     expect(holdRows()).toEqual([]);
     expect(app.jobs.getCachedJob('A')?.isHold ?? null).toBeNull();
     expect(jd.jobDetailsEntry('A')).toBeUndefined();
@@ -105,7 +106,7 @@ describe('setJobHold', () => {
 
     it('rejects the change of a job that is not cached and stores nothing', async () => {
       backend.on('PATCH', HOLD_PATH, reply);
-      await expect(setHold(true)).rejects.toThrow();
+      await expectReplyRejection(jd, setHold(true), reply);
       expect(holdRows()).toEqual([]);
       expect(app.jobs.getJobs()).toEqual([]);
     });

@@ -4,6 +4,7 @@ import { makeDelivery, makeJob, makeRecipient } from '@test/fixtures/jobs';
 import {
   type JobDataApp,
   PERMANENT_REPLIES,
+  expectReplyRejection,
   TRANSIENT_REPLIES,
   jobDataTestBed,
   serveJobDetails,
@@ -143,7 +144,7 @@ describe('changeJobStatus failures', () => {
   it.each(PERMANENT_REPLIES)('a %s rejects the change and stores nothing', async (_status, reply) => {
     jd.seedJobs(cachedJob());
     serveStatus(reply);
-    await expect(change('IN_TRANSIT')).rejects.toThrow();
+    await expectReplyRejection(jd, change('IN_TRANSIT'), reply);
     expect(app.jobs.getCachedJob('A')?.state).toBe('AT_PICKUP');
     expect(statusRows()).toEqual([]);
     expect(jd.jobDetailsEntry('A')).toBeUndefined();
@@ -171,7 +172,7 @@ describe('changeJobStatus failures', () => {
 
     it('rejects the change of a job that is not cached and stores nothing', async () => {
       serveStatus(reply);
-      await expect(change('IN_TRANSIT')).rejects.toThrow();
+      await expectReplyRejection(jd, change('IN_TRANSIT'), reply);
       expect(statusRows()).toEqual([]);
       expect(app.jobs.getJobs()).toEqual([]);
       expect(jd.jobDetailsEntry('A')).toBeUndefined();

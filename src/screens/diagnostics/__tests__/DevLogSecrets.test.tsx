@@ -15,6 +15,7 @@ import { androidIdDouble } from '@test/doubles/androidId';
 import { installFakeAppState } from '@test/doubles/appState';
 import { secureStoreDouble } from '@test/doubles/secureStore';
 import { makeLoginReply, makeProfileReply } from '@test/fixtures/auth';
+import { FAKE_TIMERS } from '@test/sync/syncApp';
 import { renderedTexts } from '@test/ui/renderedTexts';
 import { renderInNavigator } from '@test/ui/renderInNavigator';
 import { renderWithProviders } from '@test/ui/renderWithProviders';
@@ -122,7 +123,10 @@ beforeEach(async () => {
   await i18n.changeLanguage('en');
 });
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 it('no rendered text and no share text of the developer log holds a secret or the whole phone', async () => {
   backend.on('POST', '/api/driver/auth/login', { json: makeLoginReply({ token: SESSION_TOKEN, phone: PHONE }) });
@@ -153,6 +157,8 @@ it('no rendered text and no share text of the developer log holds a secret or th
     `Bearer ${SESSION_TOKEN}`,
   );
 
+  // After each change the list re-checks its rows on a 50 ms timer that sets state: fake, it cannot fire between acts.
+  jest.useFakeTimers(FAKE_TIMERS);
   renderInNavigator({ DevLog: DevLogScreen });
   await settle();
   await press('log-filter-ALL');

@@ -4,6 +4,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { FAKE_TIMERS } from '@test/sync/syncApp';
 import { currentRoute } from '@test/ui/navigationState';
 import { renderWithProviders } from '@test/ui/renderWithProviders';
 import { getIcon, styleOf } from '@test/ui/styleOf';
@@ -42,9 +43,13 @@ function renderTabs() {
 }
 
 beforeEach(async () => {
+  // The tab switch ends on timers that set state: fake, they cannot fire between two acts.
+  jest.useFakeTimers(FAKE_TIMERS);
   useThemeStore.setState({ mode: 'light', isInitializing: false });
   await i18n.changeLanguage('en');
 });
+
+afterEach(() => jest.useRealTimers());
 
 describe('TrackingPlaceholder', () => {
   it('shows its texts and a green "Go to Today"', () => {
