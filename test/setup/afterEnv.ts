@@ -1,5 +1,6 @@
 /* Runs before each test file, after the test framework is installed. */
 import { configure } from '@testing-library/react-native';
+import { timeoutManager } from '@tanstack/react-query';
 import { format } from 'util';
 
 import { resetTestDatabases } from '../sqlite/controls';
@@ -9,6 +10,34 @@ configure({ asyncUtilTimeout: 5000 });
 
 afterAll(() => {
   resetTestDatabases();
+});
+
+/*
+ * A query retry that was given up (its query cleared or re-fetched) still
+ * sleeps out its back-off: the query library cannot cancel that timer. Its
+ * timers are tracked here and the ones left are ended with the file, so they
+ * neither keep the worker alive nor fire into the next file.
+ */
+const queryTimers = new Set<ReturnType<typeof setTimeout>>();
+timeoutManager.setTimeoutProvider({
+  setTimeout: (callback, delay) => {
+    const id = setTimeout(() => {
+      queryTimers.delete(id);
+      callback();
+    }, delay);
+    queryTimers.add(id);
+    return id;
+  },
+  clearTimeout: (id) => {
+    queryTimers.delete(id as ReturnType<typeof setTimeout>);
+    clearTimeout(id as ReturnType<typeof setTimeout>);
+  },
+  setInterval: (callback, delay) => setInterval(callback, delay),
+  clearInterval: (id) => clearInterval(id as ReturnType<typeof setInterval>),
+});
+afterAll(() => {
+  for (const id of queryTimers) clearTimeout(id);
+  queryTimers.clear();
 });
 
 /*
