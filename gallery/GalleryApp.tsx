@@ -19,7 +19,7 @@ import { readGalleryParams } from './galleryParams';
 import { installFakeBackend } from './fakeBackend';
 import { loadFonts } from './loadFonts';
 import { PLANTED_SCREENS } from './planted/plantedScreens';
-import { GALLERY_SCREENS, type GalleryScreen } from './screens';
+import { GALLERY_SCREENS, type GalleryScreen, type GalleryStep } from './screens';
 import { loadSqlite } from './standins/expoSqlite';
 
 const Stack = createNativeStackNavigator<Record<string, object | undefined>>();
@@ -34,7 +34,7 @@ declare global {
     galleryReady?: boolean;
     galleryScreens?: string[];
     galleryFloating?: string[];
-    galleryTaps?: string[];
+    galleryTaps?: GalleryStep[];
     gallerySmallAllowed?: string[];
   }
 }

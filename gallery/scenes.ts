@@ -30,10 +30,50 @@ export function signedIn(): void {
   answer('GET /api/auth/me', PROFILE_REPLY);
 }
 
+/** The road from the pickup to the delivery, pickup first: the map's first and last points. */
+const ROUTE: [number, number][] = [
+  [19.3712, -99.1781],
+  [19.3905, -99.1745],
+  [19.406, -99.168],
+  [19.4208, -99.1603],
+];
+
+/** The points in the Encoded Polyline Algorithm Format (precision 5, latitude first). */
+function encodePolyline(points: [number, number][]): string {
+  let previous = [0, 0];
+  let text = '';
+  for (const point of points) {
+    const scaled = point.map((value) => Math.round(value * 1e5));
+    for (const delta of [scaled[0] - previous[0], scaled[1] - previous[1]]) {
+      let rest = delta < 0 ? ~(delta << 1) : delta << 1;
+      while (rest >= 0x20) {
+        text += String.fromCharCode((0x20 | (rest & 0x1f)) + 63);
+        rest >>= 5;
+      }
+      text += String.fromCharCode(rest + 63);
+    }
+    previous = scaled;
+  }
+  return text;
+}
+
+const ROUTE_POLYLINE = encodePolyline(ROUTE);
+
+/** The delivery photo the proof card and the proof screen show, served beside the bundle. */
+export const GALLERY_PHOTO_URL = '/gallery-files/photo.png';
+
+/** A signature as the pad would hand it over: a data URL of the drawn strokes (here a vector picture). */
+const SIGNATURE_SVG =
+  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 300 120">' +
+  '<path d="M20 80 C40 20 60 20 55 70 S80 100 95 60 S120 30 130 70 S160 95 175 55 C185 35 200 40 205 65 S240 90 280 40" ' +
+  'fill="none" stroke="#000" stroke-width="4" stroke-linecap="round"/></svg>';
+export const GALLERY_SIGNATURE = `data:image/svg+xml;base64,${btoa(SIGNATURE_SVG)}`;
+
 /** A delivery job as the backend sends it, `n` naming its stops apart. */
 export function galleryJob(n: number, overrides: Partial<Job> = {}): Job {
   return makeJob({
     pin: `VSK-${String(1040 + n)}`,
+    routePolyline: ROUTE_POLYLINE,
     pickups: [
       makePickup({
         id: `pickup-${n}`,
@@ -42,7 +82,8 @@ export function galleryJob(n: number, overrides: Partial<Job> = {}): Job {
         contactPhone: '+525500000001',
         scheduleDate: '2026-03-12',
         scheduleTime: '09:00',
-        packageWeight: 1.25,
+        // Kilograms, as the backend sends it: shown as "1.25 T".
+        packageWeight: 1250,
         notes: 'Dock 4, ask for Luis.',
       }),
     ],
@@ -78,6 +119,22 @@ export function withJobs(jobs: Job[], shift: { onShift: boolean; activePin?: str
   for (const job of jobs) {
     answer(`GET /api/driver/jobs/${job.pin}`, job);
     queryClient.setQueryData(queryKeys.jobDetails(job.pin), job);
+    answer(`GET /api/jobs/${job.pin}/pod`, job.state === 'COMPLETED' ? galleryProof(job.pin) : null);
   }
   return stops;
+}
+
+/** The stored proof of a delivered job: one photo and a signature. */
+function galleryProof(pin: string) {
+  return {
+    jobPin: pin,
+    recipientName: 'Ana López',
+    capturedAt: '2026-03-12T14:05:00Z',
+    capturedKind: 'DRIVER',
+    capturedByDriverId: 'drv-1',
+    capturedByDriverName: 'Ana Martínez',
+    signatureDataUrl: GALLERY_SIGNATURE,
+    photos: [{ id: 'photo-1', url: GALLERY_PHOTO_URL, caption: '' }],
+    notes: 'Signed by recipient',
+  };
 }

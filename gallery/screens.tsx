@@ -31,9 +31,14 @@ import { PodScreen } from '@/screens/tracking/PodScreen';
 import { TrackingPlaceholder } from '@/screens/tracking/TrackingPlaceholder';
 import { initDatabase } from '@/storage/sqlite/db';
 import { usePodDraftStore } from '@/store/podDraft.store';
+import { t } from '@/i18n';
+import { useTheme } from '@/theme/useTheme';
 
 import { answer } from './fakeBackend';
-import { galleryJob, signedIn, withJobs } from './scenes';
+import { GALLERY_PHOTO_URL, GALLERY_SIGNATURE, galleryJob, signedIn, withJobs } from './scenes';
+
+/** A tap on a testID, text typed into one, or a swipe of one to the right edge of the screen. */
+export type GalleryStep = string | { fill: string; text: string } | { swipe: string };
 
 export interface GalleryScreen {
   id: string;
@@ -42,8 +47,8 @@ export interface GalleryScreen {
   route?: string;
   /** Sets the screen's data; what it returns becomes the route's params. */
   setup?: () => object | void | Promise<object | void>;
-  /** testIDs pressed in turn once the screen has drawn (opening sheets, wizard steps). */
-  taps?: string[];
+  /** Steps run in turn once the screen has drawn (opening sheets, wizard steps, typing, swiping). */
+  taps?: GalleryStep[];
   overlay?: ComponentType;
   /** testIDs of buttons that float over the content on purpose: they may overlap other tappables. */
   floating?: string[];
@@ -65,29 +70,56 @@ function jobIn(state: JobState, overrides: Partial<Job> = {}) {
   };
 }
 
-function today(count: number, onShift: boolean) {
+/** `count` jobs, the first in transit (on hold with `firstOnHold`) when on shift, the rest assigned. */
+function today(count: number, onShift: boolean, firstOnHold = false) {
   return () => {
     signedIn();
     const jobs = Array.from({ length: count }, (_unused, i) =>
-      galleryJob(i + 1, { state: i === 0 && onShift ? 'IN_TRANSIT' : 'ASSIGNED' }),
+      galleryJob(i + 1, i === 0 && onShift ? { state: 'IN_TRANSIT', isHold: firstOnHold } : { state: 'ASSIGNED' }),
     );
     withJobs(jobs, { onShift, activePin: onShift && count > 0 ? jobs[0].pin : undefined });
   };
 }
 
+/** The proof screen with name, signature and photo captured; its image upload never answers. */
+function podFilled() {
+  const params = jobIn('AT_DELIVERY')();
+  usePodDraftStore.getState().setDraft(params.stop.pin, { signature: GALLERY_SIGNATURE, photoUri: GALLERY_PHOTO_URL });
+  answer('POST /api/upload', 'never');
+  return params;
+}
+
+/** Settings with the reset sheet's code sent and accepted. */
+function resetPasswordAnswered() {
+  signedIn();
+  answer('POST /api/auth/reset-password/request', { success: true });
+  answer('POST /api/auth/verify-otp', { success: true, verificationToken: 'gallery-verification' });
+}
+
 const terminal = (state: JobState) =>
   jobIn(state, { timestamps: { completedAt: '2026-03-12T14:05:00Z' } });
 
+/** An empty screen in the theme's background, under dialogs and toasts. */
 function Blank() {
-  return <View style={{ flex: 1 }} />;
+  const { colors } = useTheme();
+  return <View style={{ flex: 1, backgroundColor: colors.background }} />;
 }
 
-function toastScreen(type: 'info' | 'success' | 'error' | 'offline'): GalleryScreen {
+/** Each toast type with a message the app itself shows with it. */
+const TOAST_TEXTS = {
+  info: ['home.holdQueuedTitle', 'home.holdQueuedMessage'],
+  success: ['pod.successTitle', 'pod.successMsg'],
+  error: ['common.error', 'pod.cameraPermissionMsg'],
+  offline: ['network.offlineTitle', 'network.offlineMessage'],
+} as const;
+
+function toastScreen(type: keyof typeof TOAST_TEXTS): GalleryScreen {
+  const [title, message] = TOAST_TEXTS[type];
   return {
     id: `toast-${type}`,
     component: Blank,
     setup: () => {
-      setTimeout(() => showToast(type, `${type[0].toUpperCase()}${type.slice(1)} title`, 'A second line of detail'), 50);
+      setTimeout(() => showToast(type, t(title), t(message)), 50);
     },
     settleMs: 900,
   };
@@ -110,7 +142,9 @@ function UpdateDialog({ required }: { required: boolean }) {
 export const GALLERY_SCREENS: GalleryScreen[] = [
   { id: 'splash', component: SplashScreen },
   { id: 'login', component: LoginScreen, route: 'Login' },
+  { id: 'login-language', component: LoginScreen, route: 'Login', taps: ['language-button'] },
   { id: 'signup', component: SignupScreen, route: 'Signup' },
+  { id: 'signup-error', component: SignupScreen, route: 'Signup', taps: ['signup-create'] },
   { id: 'otp', component: OTPScreen, route: 'OTP' },
   { id: 'onboarding', component: OnboardingScreen, route: 'Onboarding' },
   {
@@ -129,6 +163,7 @@ export const GALLERY_SCREENS: GalleryScreen[] = [
   { id: 'today-3-jobs', component: HomeScreen, route: 'Today', setup: today(3, true), floating: FLOATING_MAIN },
   { id: 'today-30-jobs', component: HomeScreen, route: 'Today', setup: today(30, true), floating: FLOATING_MAIN },
   { id: 'today-off-shift', component: HomeScreen, route: 'Today', setup: today(3, false), floating: FLOATING_MAIN },
+  { id: 'today-on-hold', component: HomeScreen, route: 'Today', setup: today(3, true, true), floating: FLOATING_MAIN },
   {
     id: 'recent-jobs',
     component: PreviousJobScreen,
@@ -144,21 +179,20 @@ export const GALLERY_SCREENS: GalleryScreen[] = [
   { id: 'pickup-at-pickup', component: PickUpScreen, route: 'TrackingPickup', setup: jobIn('AT_PICKUP'), floating: FLOATING_MAIN },
   { id: 'details-in-transit', component: DetailsScreen, route: 'TrackingDetails', setup: jobIn('IN_TRANSIT'), floating: FLOATING_MAIN },
   { id: 'details-at-delivery', component: DetailsScreen, route: 'TrackingDetails', setup: jobIn('AT_DELIVERY'), floating: FLOATING_MAIN },
+  {
+    id: 'details-on-hold',
+    component: DetailsScreen,
+    route: 'TrackingDetails',
+    setup: jobIn('IN_TRANSIT', { isHold: true }),
+    floating: FLOATING_MAIN,
+  },
   { id: 'details-delivered', component: DetailsScreen, route: 'TrackingDetails', setup: terminal('COMPLETED') },
   { id: 'details-failed', component: DetailsScreen, route: 'TrackingDetails', setup: terminal('FAILED') },
   { id: 'details-refused', component: DetailsScreen, route: 'TrackingDetails', setup: terminal('REFUSED') },
   { id: 'details-cancelled', component: DetailsScreen, route: 'TrackingDetails', setup: terminal('CANCELLED') },
   { id: 'pod-empty', component: PodScreen, route: 'TrackingPod', setup: jobIn('AT_DELIVERY') },
-  {
-    id: 'pod-filled',
-    component: PodScreen,
-    route: 'TrackingPod',
-    setup: () => {
-      const params = jobIn('AT_DELIVERY')();
-      usePodDraftStore.getState().setDraft(params.stop.pin, { recipientName: 'Ana López' });
-      return params;
-    },
-  },
+  { id: 'pod-filled', component: PodScreen, route: 'TrackingPod', setup: podFilled },
+  { id: 'pod-sending', component: PodScreen, route: 'TrackingPod', setup: podFilled, taps: [{ swipe: 'slider-handle' }] },
   { id: 'exception-kind', component: DetailsScreen, route: 'TrackingDetails', setup: jobIn('AT_DELIVERY'), taps: ['job-end'], floating: FLOATING_MAIN },
   {
     id: 'exception-reason',
@@ -179,17 +213,43 @@ export const GALLERY_SCREENS: GalleryScreen[] = [
   { id: 'incident-report', component: ReportIncidentScreen, route: 'ReportIncident', setup: jobIn('IN_TRANSIT') },
   { id: 'settings', component: SettingsScreen, route: 'Settings', setup: signedIn },
   { id: 'settings-reset-password', component: SettingsScreen, route: 'Settings', setup: signedIn, taps: ['entry-reset-password'] },
+  {
+    id: 'settings-reset-password-code',
+    component: SettingsScreen,
+    route: 'Settings',
+    setup: resetPasswordAnswered,
+    taps: ['entry-reset-password', 'reset-send-otp'],
+  },
+  {
+    id: 'settings-reset-password-new',
+    component: SettingsScreen,
+    route: 'Settings',
+    setup: resetPasswordAnswered,
+    taps: ['entry-reset-password', 'reset-send-otp', { fill: 'reset-code', text: '482913' }, 'reset-verify-otp'],
+  },
+  { id: 'settings-avatar-source', component: SettingsScreen, route: 'Settings', setup: signedIn, taps: ['avatar-button'] },
   { id: 'settings-deactivation', component: SettingsScreen, route: 'Settings', setup: signedIn, taps: ['entry-deactivation'] },
   { id: 'settings-sign-out', component: SettingsScreen, route: 'Settings', setup: signedIn, taps: ['sign-out-button'] },
   { id: 'profile', component: ProfileScreen, route: 'Profile', setup: signedIn },
+  { id: 'profile-avatar-source', component: ProfileScreen, route: 'Profile', setup: signedIn, taps: ['avatar-button'] },
   { id: 'edit-profile', component: EditProfileScreen, route: 'EditProfile', setup: signedIn },
-  { id: 'edit-profile-error', component: EditProfileScreen, route: 'EditProfile', setup: signedIn, taps: ['edit-profile-save'] },
+  {
+    id: 'edit-profile-error',
+    component: EditProfileScreen,
+    route: 'EditProfile',
+    setup: signedIn,
+    taps: [{ fill: 'edit-profile-name', text: 'A' }, { fill: 'edit-profile-phone', text: '55 12' }, 'edit-profile-save'],
+  },
   {
     id: 'dev-log',
     component: DevLogScreen,
     route: 'DevLog',
     setup: () => {
       initDatabase();
+      // The screen opens on the trail filter: most lines are the trail's.
+      LOGGER.log('TRAIL', '[trail] Location trail batch 3 opened for VSK-1041');
+      LOGGER.log('TRAIL', '[trail] 12 points buffered, next flush in 60 s');
+      LOGGER.warn('TRAIL', '[trail] Location trail flush deferred: offline');
       LOGGER.log('AUTH', 'Signed in as drv-1');
       LOGGER.warn('NETWORK', 'GET /api/driver/jobs took 4.2 s');
       LOGGER.error('SQLITE', 'Write failed: database is locked');

@@ -12,9 +12,10 @@ async function checkPicture(browser, origin, picture) {
       smallAllowed: window.gallerySmallAllowed ?? [],
     }));
     const layout = await opened.page.evaluate(probeLayout, { minTouch: MIN_TOUCH, ...declared });
-    // A virtualised list draws more rows as it scrolls: scroll until the end stays put.
-    for (let pass = 0; pass < 4; pass += 1) {
-      await opened.page.evaluate(scrollToEnds);
+    // Only text under a floating button needs the content scrolled to its end. A virtualised
+    // list draws more rows as it scrolls: scroll until the end stays put.
+    for (let pass = 0; pass < 4 && declared.floatingIds.length > 0; pass += 1) {
+      if ((await opened.page.evaluate(scrollToEnds)) === 0) break;
       await opened.page.waitForTimeout(200);
     }
     const covered = await opened.page.evaluate(probeCovered, declared);

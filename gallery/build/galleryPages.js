@@ -30,9 +30,12 @@ function exportWeb() {
   });
 }
 
-/** Files the page loads beside the bundle: sql.js's engine and the app's own font files. */
+/** Files the page loads beside the bundle: sql.js's engine, the app's own font files and a delivery photo. */
 function galleryFiles() {
-  const files = { 'sql-wasm.wasm': path.join(ROOT, 'node_modules/sql.js/dist/sql-wasm.wasm') };
+  const files = {
+    'sql-wasm.wasm': path.join(ROOT, 'node_modules/sql.js/dist/sql-wasm.wasm'),
+    'photo.png': path.join(ROOT, 'src/assets/images/truck_incident.png'),
+  };
   for (const { file } of require(path.join(ROOT, 'src/theme/interFontFiles.json'))) {
     files[`fonts/${path.basename(file)}`] = path.join(ROOT, 'node_modules', file);
   }
@@ -63,6 +66,26 @@ async function launch() {
   return chromium.launch({ executablePath: CHROMIUM, args: ['--no-sandbox', '--font-render-hinting=none'] });
 }
 
+const byTestId = (testId) => `[data-testid="${testId}"]`;
+
+function stepName(step) {
+  if (typeof step === 'string') return `tap #${step}`;
+  return step.swipe ? `swipe #${step.swipe}` : `fill #${step.fill}`;
+}
+
+/** One step of a screen's `taps`: a tap on a testID, a text typed into one, or a swipe of one to the right edge. */
+async function runStep(page, step) {
+  if (typeof step === 'string') return page.click(byTestId(step), { timeout: 3000 });
+  if (step.fill) return page.fill(byTestId(step.fill), step.text, { timeout: 3000 });
+  const box = await page.locator(byTestId(step.swipe)).boundingBox({ timeout: 3000 });
+  if (!box) throw new Error(`#${step.swipe} is not drawn`);
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width / 2, y);
+  await page.mouse.down();
+  await page.mouse.move(VIEWPORT.width - 8, y, { steps: 12 });
+  await page.mouse.up();
+}
+
 /**
  * Opens one picture and waits until the gallery says it has drawn. Page errors and console
  * errors are collected from the first byte.
@@ -81,12 +104,12 @@ async function openPicture(browser, origin, { screen, theme, lang }) {
   } catch {
     errors.push('never drew (no galleryReady within 15 s)');
   }
-  for (const testId of await page.evaluate(() => window.galleryTaps ?? [])) {
+  for (const step of await page.evaluate(() => window.galleryTaps ?? [])) {
     try {
-      await page.click(`[data-testid="${testId}"]`, { timeout: 3000 });
+      await runStep(page, step);
       await page.waitForTimeout(350);
     } catch {
-      errors.push(`could not tap #${testId}`);
+      errors.push(`could not ${stepName(step)}`);
     }
   }
   // The browser's focus ring is not drawn on the phone.

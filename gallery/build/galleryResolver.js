@@ -16,6 +16,7 @@ const FILE_STANDINS = {
   'src/App.tsx': '../GalleryApp.tsx',
   'src/native/headlessTasks.ts': 'headlessTasks.ts',
   'src/services/permissions/sms.ts': 'smsPermission.ts',
+  'src/native/podPhotoCopies.ts': 'podPhotoCopies.ts',
 };
 
 function galleryResolver(projectRoot) {

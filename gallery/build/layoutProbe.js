@@ -120,10 +120,16 @@ function probeLayout({ minTouch, floatingIds, smallAllowed }) {
 
 /** Scrolls every scroller to its end, so the last lines sit where a floating button may cover them. */
 function scrollToEnds() {
+  let moved = 0;
   for (const node of document.querySelectorAll('#root *')) {
     const style = getComputedStyle(node);
-    if (/auto|scroll/.test(style.overflowY) && node.scrollHeight > node.clientHeight) node.scrollTop = node.scrollHeight;
+    if (/auto|scroll/.test(style.overflowY) && node.scrollHeight > node.clientHeight) {
+      const before = node.scrollTop;
+      node.scrollTop = node.scrollHeight;
+      if (node.scrollTop !== before) moved += 1;
+    }
   }
+  return moved;
 }
 
 /** Text left under a floating button once the content is scrolled to its end. */

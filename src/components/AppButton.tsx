@@ -164,5 +164,8 @@ const styles = StyleSheet.create({
   },
   label: {
     fontWeight: '700',
+    // A label that wraps (a long translation) stays centred on the button.
+    textAlign: 'center',
+    flexShrink: 1,
   },
 });

@@ -14,6 +14,7 @@ import { MapImages } from '../../assets/mapImages';
 import { calculateBearing } from '../../services/maps/geometry';
 import { isFiniteCoordinate, type MapCoordinate } from '../../services/maps/mapCoordinate';
 import { Colors } from '../../theme/colors';
+import { touchSlop } from '../../theme/touchTarget';
 import { mapStyle, mapStyleDark } from '../../theme/mapStyles';
 import { useTheme } from '../../theme/useTheme';
 
@@ -24,6 +25,7 @@ const ROUTE_DASHES = [16, 10];
 const DESTINATION_ANCHOR = { x: 0.5, y: 0.7 };
 const CENTRE_ANCHOR = { x: 0.5, y: 0.5 };
 const DESTINATION_SIZE = 34;
+const RECENTER_SIZE = 44;
 
 export interface JobMapGestures {
   mapGestureHandlers: { onTouchStart: () => void; onTouchEnd: () => void; onTouchCancel: () => void };
@@ -256,6 +258,7 @@ export function JobMap({
           testID="job-map-recenter"
           accessibilityRole="button"
           accessibilityLabel={t('tracking.recenterMap')}
+          hitSlop={touchSlop(RECENTER_SIZE, RECENTER_SIZE)}
           onPress={fit}
           style={styles.recenter}
         >
@@ -280,9 +283,9 @@ const styles = StyleSheet.create({
     position: 'absolute',
     right: 12,
     bottom: 12,
-    width: 44,
-    height: 44,
-    borderRadius: 22,
+    width: RECENTER_SIZE,
+    height: RECENTER_SIZE,
+    borderRadius: RECENTER_SIZE / 2,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: '#FFFFFF',

@@ -4,7 +4,11 @@ import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-nat
 
 import { AppText } from '../../components/AppText';
 import { Colors } from '../../theme/colors';
+import { touchSlop } from '../../theme/touchTarget';
 import { useTheme } from '../../theme/useTheme';
+
+/** The retake pill as drawn: a 12-point label with 4 above and below. */
+const RETAKE_HEIGHT = 23;
 
 export interface PodPhotoBoxProps {
   photoUri: string | null;
@@ -33,6 +37,7 @@ export function PodPhotoBox({ photoUri, capturing, onTakePhoto, onRetake }: PodP
         <Pressable
           testID="pod-photo-retake"
           accessibilityRole="button"
+          hitSlop={touchSlop(RETAKE_HEIGHT)}
           onPress={onRetake}
           style={[styles.retake, { backgroundColor: colors.surfaceContainerLowest }]}
         >

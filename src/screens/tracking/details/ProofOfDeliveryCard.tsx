@@ -10,6 +10,7 @@ import { SectionLabel } from '@/components/jobs/SectionLabel';
 import { Skeleton } from '@/components/Skeleton';
 import { Colors } from '@/theme/colors';
 import { Dims } from '@/theme/tints';
+import { touchSlop } from '@/theme/touchTarget';
 import { useTheme } from '@/theme/useTheme';
 
 export interface ProofOfDeliveryCardProps {
@@ -20,6 +21,8 @@ export interface ProofOfDeliveryCardProps {
 }
 
 const THUMB = 72;
+/** The photos row as drawn: 4 above and below an 18-point chevron and a body line. */
+const PHOTOS_ROW_HEIGHT = 30;
 
 export function ProofOfDeliveryCard({ proof, loading, onOpenPhoto }: ProofOfDeliveryCardProps) {
   const { t } = useTranslation();
@@ -55,7 +58,13 @@ export function ProofOfDeliveryCard({ proof, loading, onOpenPhoto }: ProofOfDeli
             ) : null}
           </Pressable>
           <View style={styles.grow}>
-            <Pressable testID="proof-photos-row" disabled={!open} onPress={open} style={styles.line}>
+            <Pressable
+              testID="proof-photos-row"
+              disabled={!open}
+              hitSlop={touchSlop(PHOTOS_ROW_HEIGHT)}
+              onPress={open}
+              style={styles.line}
+            >
               <MaterialIcons name="photo-camera" size={16} color={colors.onSurfaceVariant} />
               <AppText preset="bodyMd" style={[styles.grow, { color: colors.onSurface }]}>
                 {t('details.proofPhotos')}
