@@ -4,6 +4,7 @@ import { jobsService } from '../../services/jobs.service';
 import { isCompletionRunning } from '../../services/jobs/runningCompletions';
 import { isDriverPassiveState, isPreStartJobState } from '../../domain/jobStates';
 import { LOGGER } from '../../logger';
+import { noteHoldChange } from '../../services/sync/drains/holdChangeOrder';
 import { triggerSync } from '../../services/sync/syncScheduler';
 import { getCachedJob, saveSingleJob } from '../../storage/sqlite/job.repository';
 import { enqueueJobHold } from '../../storage/sqlite/jobHoldQueue.repository';
@@ -27,6 +28,8 @@ export async function holdActiveJobBeforeClockOut(activeJobId: string | null): P
 
   try {
     const held = await jobsService.setHold(activeJobId, true);
+    // A re-fetch of an earlier resumption may still answer; it must not undo this hold.
+    noteHoldChange(activeJobId, true);
     saveSingleJob({ ...held, isHold: true });
     return false;
   } catch (error) {
@@ -36,6 +39,7 @@ export async function holdActiveJobBeforeClockOut(activeJobId: string | null): P
     }
     LOGGER.warn('SHIFT', `Pre-clockOut hold for ${activeJobId} failed transiently, queueing for replay`, error);
     const queued = enqueueJobHold(activeJobId, true) !== null;
+    noteHoldChange(activeJobId, true);
     saveSingleJob({ ...job, isHold: true });
     triggerSync().catch(() => undefined);
     return queued;

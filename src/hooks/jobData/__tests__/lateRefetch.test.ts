@@ -97,3 +97,24 @@ describe("a hold's re-fetch answered after a later resumption", () => {
     expect(stopOf()?.status).toBe('HOLD');
   });
 });
+
+describe("a resumption's re-fetch answered after the clock-out's hold", () => {
+  it('leaves the job on hold', async () => {
+    const { holdActiveJobBeforeClockOut } = jest.requireActual<typeof import('@/store/shift/clockOutHold')>(
+      '@/store/shift/clockOutHold',
+    );
+    jd.seedJobs(jobA({ isHold: true }));
+    backend.on('PATCH', `${DETAILS}/hold`, (request) => ({
+      json: { pin: 'A', state: 'IN_TRANSIT', isHold: (request.body as { is_hold: boolean }).is_hold },
+    }));
+    const held = holdFirstDetails({ json: jobA({ isHold: false, vehicleLabel: 'Late copy' }) }, { json: jobA({ isHold: true }) });
+
+    await jd.holdChange.setJobHold({ id: 'A', isHold: false });
+    await waitUntil(held.received, "the resumption's re-fetch");
+    await holdActiveJobBeforeClockOut('A');
+    await answerLate(held, 'Late copy');
+
+    expect(app.jobs.getCachedJob('A')?.isHold).toBe(true);
+    expect(stopOf()?.status).toBe('HOLD');
+  });
+});
