@@ -7,6 +7,8 @@ const path = require('node:path');
 
 const ROOT = path.resolve(__dirname, '..', '..');
 const CHROMIUM = '/usr/bin/chromium';
+// One file of each font package: the phone's default face and the flags' emoji.
+const FONT_FILES = ['/usr/share/fonts/truetype/roboto/unhinted/RobotoTTF/Roboto-Regular.ttf', '/usr/share/fonts/truetype/noto/NotoColorEmoji.ttf'];
 const WEB_DIR = path.join(ROOT, 'gallery-shots', '.web');
 const VIEWPORT = { width: 412, height: 915 };
 const THEMES = ['light', 'dark'];
@@ -14,7 +16,7 @@ const LANGS = ['en', 'es'];
 
 /** Debian's browser and the phone's faces; CI runs as root with Debian's packages reachable. */
 function ensureChromium() {
-  if (fs.existsSync(CHROMIUM)) return;
+  if ([CHROMIUM, ...FONT_FILES].every((file) => fs.existsSync(file))) return;
   const apt = (args) => execFileSync('apt-get', args, { stdio: 'inherit', env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } });
   apt(['update']);
   apt(['install', '-y', 'chromium', 'fonts-roboto', 'fonts-noto-color-emoji']);
