@@ -2,6 +2,11 @@
 import type { IconName } from '../../components/iconName';
 import type { TranslationKey } from '../../i18n';
 import { Colors } from '../../theme/colors';
+import { hexToRgba } from '../../theme/hexToRgba';
+import { Tints } from '../../theme/tints';
+
+/** The warning pill's amber: brighter than the theme's warning text colour. */
+const ALERT_AMBER = '#F59E0B';
 
 export type SystemAlertType = 'CRITICAL' | 'WARNING' | 'SYSTEM';
 
@@ -26,19 +31,19 @@ export interface SeverityStyle {
 export const SEVERITY_STYLES: Readonly<Record<SystemAlertType, SeverityStyle>> = {
   CRITICAL: {
     color: Colors.errorRed,
-    tint: 'rgba(255, 90, 90, 0.12)',
+    tint: Tints.red.medium,
     icon: 'error-outline',
     labelKey: 'notifications.typeCritical',
   },
   WARNING: {
-    color: '#F59E0B',
-    tint: 'rgba(245, 158, 11, 0.12)',
+    color: ALERT_AMBER,
+    tint: hexToRgba(ALERT_AMBER, 0.12),
     icon: 'report-problem',
     labelKey: 'notifications.typeWarning',
   },
   SYSTEM: {
     color: Colors.primaryGreen,
-    tint: 'rgba(40, 160, 116, 0.12)',
+    tint: Tints.green.medium,
     icon: 'info-outline',
     labelKey: 'notifications.typeSystem',
   },
