@@ -17,3 +17,10 @@ export function heldReply(reply: FakeReply): { handler: () => Promise<FakeReply>
     received: () => received,
   };
 }
+
+/** The first request is held until `release`; every later one answers `later` at once. */
+export function heldFirstReply(first: FakeReply, later: FakeReply) {
+  const held = heldReply(first);
+  let calls = 0;
+  return { ...held, handler: () => (calls++ === 0 ? held.handler() : later) };
+}

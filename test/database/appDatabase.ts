@@ -26,6 +26,11 @@ export function tableRows(table: string): Record<string, unknown>[] {
   return testDatabase().prepare(`SELECT * FROM ${table} ORDER BY rowid`).all() as Record<string, unknown>[];
 }
 
+/** How many rows a table of the app's database holds. */
+export function tableRowCount(table: string): number {
+  return (testDatabase().prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+}
+
 /** The statement plan SQLite picks for a query, one detail line per step. */
 export function queryPlan(sql: string, ...params: unknown[]): string[] {
   const rows = testDatabase()

@@ -12,7 +12,7 @@ import { getCachedJob, getJobs } from '@/storage/sqlite/job.repository';
 import { useAuthStore } from '@/store/auth.store';
 import { useShiftStore } from '@/store/shift.store';
 import { useStopsStore } from '@/store/stops.store';
-import { heldReply } from '@test/backend/heldReply';
+import { heldFirstReply, heldReply } from '@test/backend/heldReply';
 import type { RecordedRequest } from '@test/backend/fakeBackend';
 import { installFakePermissionsAndroid, phone } from '@test/doubles/phonePermissions';
 import { makeProfileReply } from '@test/fixtures/auth';
@@ -301,12 +301,8 @@ describe('refreshFromPushData', () => {
 
   it('an older list landing after a newer one is not stored', async () => {
     cacheJobs({ pin: 'P1' });
-    const older = heldReply({ json: [makeJob({ pin: 'P1' })] });
-    let calls = 0;
-    backend.on('GET', '/api/driver/jobs', () => {
-      calls += 1;
-      return calls === 1 ? older.handler() : { json: [makeJob({ pin: 'P2' })] };
-    });
+    const older = heldFirstReply({ json: [makeJob({ pin: 'P1' })] }, { json: [makeJob({ pin: 'P2' })] });
+    backend.on('GET', '/api/driver/jobs', older.handler);
 
     const first = refreshFromPushData(push({ type: 'SYNC' }));
     await waitUntil(older.received, 'the first list fetch');
@@ -327,12 +323,8 @@ describe('refreshFromPushData', () => {
       useShiftStore.setState({ activeJobId: 'P1' });
       const cancelledList = [makeJob({ ...jobInProgress('P1'), state: 'CANCELLED' }), makeJob({ pin: 'P2' })];
       assigned = cancelledList;
-      const cancelList = heldReply({ json: cancelledList });
-      let calls = 0;
-      backend.on('GET', '/api/driver/jobs', () => {
-        calls += 1;
-        return calls === 1 ? cancelList.handler() : { json: cancelledList };
-      });
+      const cancelList = heldFirstReply({ json: cancelledList }, { json: cancelledList });
+      backend.on('GET', '/api/driver/jobs', cancelList.handler);
       const invalidate = jest.spyOn(queryClient, 'invalidateQueries');
 
       const cancellation = refreshFromPushData(push({ type: 'JOB_CANCELLED', jobId: 'P1' }));
@@ -358,12 +350,8 @@ describe('refreshFromPushData', () => {
       cacheJobs(jobInProgress('P1'), { pin: 'P2' });
       useShiftStore.setState({ activeJobId: 'P1' });
       // The removal's own list still holds the active job; the later one does not.
-      const unassignList = heldReply({ json: [makeJob(jobInProgress('P1'))] });
-      let calls = 0;
-      backend.on('GET', '/api/driver/jobs', () => {
-        calls += 1;
-        return calls === 1 ? unassignList.handler() : { json: [makeJob({ pin: 'P3' })] };
-      });
+      const unassignList = heldFirstReply({ json: [makeJob(jobInProgress('P1'))] }, { json: [makeJob({ pin: 'P3' })] });
+      backend.on('GET', '/api/driver/jobs', unassignList.handler);
 
       const unassign = refreshFromPushData(push({ type: 'JOB_UNASSIGNED', jobId: 'P2' }));
       await waitUntil(unassignList.received, 'the removal\'s list fetch');

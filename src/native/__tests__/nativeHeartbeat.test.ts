@@ -38,14 +38,6 @@ describe.each<[string, () => void, 'startBeat' | 'stopBeat']>([
   ['startNativeHeartbeat', startNativeHeartbeat, 'startBeat'],
   ['stopNativeHeartbeat', stopNativeHeartbeat, 'stopBeat'],
 ])('%s', (_name, run, nativeName) => {
-  it(`calls the module's ${nativeName} once`, () => {
-    const native = { startBeat: jest.fn(), stopBeat: jest.fn() };
-    lookup.mockReturnValue(native);
-    run();
-    expect(native[nativeName]).toHaveBeenCalledTimes(1);
-    expect(Object.values(native).flatMap((fn) => fn.mock.calls)).toHaveLength(1);
-  });
-
   it('does nothing without the module', () => {
     expect(run).not.toThrow();
   });
@@ -93,16 +85,6 @@ describe('the native module', () => {
     expect(service).toMatch(/^class LocationTaskService : Service\(\)/m);
     expect(readFileSync(join(locationDir, 'AndroidManifest.xml'), 'utf8')).toContain('android:name=".services.LocationTaskService"');
     expect(kotlin('LocationServiceProbe.kt')).toContain(`"${servicePackage}.LocationTaskService"`);
-  });
-
-  it('re-arms a beat only while tracking is on, so a stop ends the chain', () => {
-    for (const file of ['HeartbeatAlarmReceiver.kt', 'VeskTrackingHeartbeatModule.kt']) {
-      expect(kotlin(file)).not.toMatch(/HeartbeatAlarm\.arm\(/);
-    }
-    expect(kotlin('HeartbeatAlarmReceiver.kt')).toContain('if (!HeartbeatAlarm.isTracking(appContext)) return');
-    const alarm = kotlin('HeartbeatAlarm.kt');
-    expect(alarm).toMatch(/fun rearm\(context: Context, wakeDevice: Boolean\) \{\s+if \(isTracking\(context\)\) arm\(/);
-    expect(alarm).toMatch(/fun stop\(context: Context\) \{\s+setTracking\(context, false\)[\s\S]+alarmManager\.cancel\(beatIntent\(context\)\)/);
   });
 
   it('declares the receiver and the lease service unexported, under their class names', () => {

@@ -1,9 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { withFakeBackend } from '@test/backend/withFakeBackend';
-import { WIPED_ON_SIGN_OUT_TABLES } from '@test/database/appDatabase';
+import { WIPED_ON_SIGN_OUT_TABLES, tableRowCount } from '@test/database/appDatabase';
 import { seedDriverWork } from '@test/database/driverWork';
-import { resetTestDatabases, testDatabase } from '@test/sqlite/controls';
+import { resetTestDatabases } from '@test/sqlite/controls';
 import { secureStoreDouble } from '@test/doubles/secureStore';
 import { REVOCATION_CASES, makeProfileReply } from '@test/fixtures/auth';
 import { signIn, withSessionTestSetup } from '@test/fixtures/authSession';
@@ -276,12 +276,10 @@ describe('logout on the real database', () => {
     initDatabase();
   });
 
-  const rowCount = (table: string) =>
-    (testDatabase().prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
 
   it('deletes every queue, the job cache and the trail, and keeps the telemetry state', async () => {
     seedDriverWork();
-    expect(WIPED_ON_SIGN_OUT_TABLES.map(rowCount)).toEqual(WIPED_ON_SIGN_OUT_TABLES.map(() => 1));
+    expect(WIPED_ON_SIGN_OUT_TABLES.map(tableRowCount)).toEqual(WIPED_ON_SIGN_OUT_TABLES.map(() => 1));
     signIn('tok-a');
 
     store().logout();
@@ -289,7 +287,7 @@ describe('logout on the real database', () => {
     await waitUntil(() => backendLogouts().length === 1);
     await flushBackground();
 
-    expect(Object.fromEntries(WIPED_ON_SIGN_OUT_TABLES.map((table) => [table, rowCount(table)]))).toEqual(
+    expect(Object.fromEntries(WIPED_ON_SIGN_OUT_TABLES.map((table) => [table, tableRowCount(table)]))).toEqual(
       Object.fromEntries(WIPED_ON_SIGN_OUT_TABLES.map((table) => [table, 0])),
     );
     expect(getLastPingAt()).toBe(1234);
@@ -302,6 +300,6 @@ describe('logout on the real database', () => {
     signIn('tok-b');
     runDeferred();
     await flushBackground();
-    expect(WIPED_ON_SIGN_OUT_TABLES.map(rowCount)).toEqual(WIPED_ON_SIGN_OUT_TABLES.map(() => 1));
+    expect(WIPED_ON_SIGN_OUT_TABLES.map(tableRowCount)).toEqual(WIPED_ON_SIGN_OUT_TABLES.map(() => 1));
   });
 });

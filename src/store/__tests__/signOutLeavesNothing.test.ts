@@ -8,7 +8,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { withFakeBackend } from '@test/backend/withFakeBackend';
-import { WIPED_ON_SIGN_OUT_TABLES } from '@test/database/appDatabase';
+import { WIPED_ON_SIGN_OUT_TABLES, tableRowCount } from '@test/database/appDatabase';
 import { seedDriverWork } from '@test/database/driverWork';
 import {
   CACHE_DIRECTORY_URI,
@@ -22,7 +22,7 @@ import { secureStoreDouble } from '@test/doubles/secureStore';
 import { signIn, withSessionTestSetup } from '@test/fixtures/authSession';
 import { makeStopItem } from '@test/fixtures/stopItems';
 import { flushBackground, waitUntil } from '@test/support/ticks';
-import { resetTestDatabases, testDatabase } from '@test/sqlite/controls';
+import { resetTestDatabases } from '@test/sqlite/controls';
 import { LOGGER, getLogEntries, subscribeLogEntries } from '@/logger';
 import { copyPodPhoto } from '@/native/podPhotoCopies';
 import { AUTH_TOKEN_KEY } from '@/services/authToken';
@@ -66,8 +66,6 @@ const DRIVER_KEYS: [string, string][] = [
   ['vesk_profile_image_owner', 'drv-1'],
 ];
 
-const rowCount = (table: string) =>
-  (testDatabase().prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
 
 async function liveADay(): Promise<void> {
   signIn('tok-a');
@@ -95,7 +93,7 @@ beforeEach(() => {
 it('after a day and a sign-out only what outlives the session is left', async () => {
   await liveADay();
   // The day did leave its traces.
-  expect(WIPED_ON_SIGN_OUT_TABLES.map(rowCount)).toEqual(WIPED_ON_SIGN_OUT_TABLES.map(() => 1));
+  expect(WIPED_ON_SIGN_OUT_TABLES.map(tableRowCount)).toEqual(WIPED_ON_SIGN_OUT_TABLES.map(() => 1));
   expect(deviceFilesUnder(DOCUMENT_DIRECTORY_URI)).toHaveLength(1);
   expect(notificationsDouble.state.tray).toHaveLength(1);
 
@@ -104,7 +102,7 @@ it('after a day and a sign-out only what outlives the session is left', async ()
   await waitUntil(() => getLogEntries().length === 0, 'the emptied log ring');
   await flushBackground();
 
-  expect(Object.fromEntries(WIPED_ON_SIGN_OUT_TABLES.map((table) => [table, rowCount(table)]))).toEqual(
+  expect(Object.fromEntries(WIPED_ON_SIGN_OUT_TABLES.map((table) => [table, tableRowCount(table)]))).toEqual(
     Object.fromEntries(WIPED_ON_SIGN_OUT_TABLES.map((table) => [table, 0])),
   );
   expect(getLastPingAt()).toBe(1234);

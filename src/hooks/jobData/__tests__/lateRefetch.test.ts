@@ -1,5 +1,5 @@
 import type { FakeReply } from '@test/backend/fakeBackend';
-import { heldReply } from '@test/backend/heldReply';
+import { heldFirstReply } from '@test/backend/heldReply';
 import { makeJob } from '@test/fixtures/jobs';
 import { type JobDataApp, jobDataTestBed, settleJobDataWork } from '@test/jobs/jobDataApp';
 import { waitUntil } from '@test/support/ticks';
@@ -24,14 +24,13 @@ const stopOf = () => app.stops.getState().stops.find((stop) => stop.id === 'A');
 
 /** GET of the details: the first request is held until released, every later one answers `later` at once. */
 function holdFirstDetails(first: FakeReply, later: FakeReply = first) {
-  const held = heldReply(first);
-  let calls = 0;
-  backend.on('GET', DETAILS, () => (calls++ === 0 ? held.handler() : later));
+  const held = heldFirstReply(first, later);
+  backend.on('GET', DETAILS, held.handler);
   return held;
 }
 
 /** Releases the held reply and waits until the re-fetch it answered has stored its copy. */
-async function answerLate(held: ReturnType<typeof heldReply>, label: string): Promise<void> {
+async function answerLate(held: { release: () => void; received: () => boolean }, label: string): Promise<void> {
   await waitUntil(held.received, 'the re-fetch');
   held.release();
   await waitUntil(() => app.jobs.getCachedJob('A')?.vehicleLabel === label, 'the late copy to be stored');

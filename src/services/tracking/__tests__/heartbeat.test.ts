@@ -2,6 +2,7 @@ import { tableRows } from '@test/database/appDatabase';
 import { makeAuthUser } from '@test/fixtures/auth';
 import { makeJob, makeRecipient } from '@test/fixtures/jobs';
 import { failSqlMatching } from '@test/sqlite/controls';
+import { waitUntil } from '@test/support/ticks';
 import { TEST_NOW, syncTestBed } from '@test/sync/syncApp';
 import type { Job } from '@/api/schemas/job.schemas';
 import type { Coords } from '../coords';
@@ -153,7 +154,7 @@ it('a heartbeat that passed its shift check before a sign-out writes nothing aft
   let release: (level: number) => void = () => undefined;
   app.battery.setLevel(() => new Promise<number>((resolve) => (release = resolve)));
   const pending = beat('locationTask');
-  while (app.battery.reads() === 0) await new Promise((resolve) => setImmediate(resolve));
+  await waitUntil(() => app.battery.reads() > 0, 'the battery read');
   app.authStore.getState().logout();
   // The sign-out's wipe runs on a later turn, before the held heartbeat goes on.
   await jest.advanceTimersByTimeAsync(0);
