@@ -32,39 +32,21 @@ describe('gallery check on planted screens', () => {
     assert.ok((await kindsOn('planted-page-error')).includes('error'));
   });
 
-  test('a console error fails', async () => {
-    assert.deepEqual(await kindsOn('planted-console-error'), ['error']);
-  });
-
-  test('text taller than its box fails', async () => {
-    assert.deepEqual(await kindsOn('planted-overflowing-text'), ['overflowing-text']);
-  });
-
-  test('text pushed past the screen edge fails', async () => {
-    assert.deepEqual(await kindsOn('planted-off-screen-text'), ['overflowing-text']);
-  });
-
-  test('text clipped by a box around it fails', async () => {
-    assert.deepEqual(await kindsOn('planted-clipped-text'), ['clipped-text']);
-  });
-
-  test('a touch area under 48 x 48 with its hitSlop fails', async () => {
-    assert.deepEqual(await kindsOn('planted-small-target'), ['small-touch-area']);
-  });
-
-  test('a small box grown to 48 x 48 by its hitSlop passes', async () => {
-    assert.deepEqual(await kindsOn('planted-slop-target'), []);
-  });
-
-  test('two overlapping tappables fail', async () => {
-    assert.deepEqual(await kindsOn('planted-overlap'), ['overlapping-tappables']);
-  });
-
-  test('text that cannot scroll clear of a floating button fails', async () => {
-    assert.deepEqual([...new Set(await kindsOn('planted-covered-text'))], ['text-under-floating-button']);
-  });
-
-  test('a declared floating button may overlap', async () => {
-    assert.deepEqual(await kindsOn('planted-floating'), []);
-  });
+  // Each planted screen and the kinds of fault the check must find on it (none for the look-alikes).
+  const cases = [
+    ['a console error fails', 'planted-console-error', ['error']],
+    ['text taller than its box fails', 'planted-overflowing-text', ['overflowing-text']],
+    ['text pushed past the screen edge fails', 'planted-off-screen-text', ['overflowing-text']],
+    ['text clipped by a box around it fails', 'planted-clipped-text', ['clipped-text']],
+    ['a touch area under 48 x 48 with its hitSlop fails', 'planted-small-target', ['small-touch-area']],
+    ['a small box grown to 48 x 48 by its hitSlop passes', 'planted-slop-target', []],
+    ['two overlapping tappables fail', 'planted-overlap', ['overlapping-tappables']],
+    ['text that cannot scroll clear of a floating button fails', 'planted-covered-text', ['text-under-floating-button']],
+    ['a declared floating button may overlap', 'planted-floating', []],
+  ];
+  for (const [label, screen, kinds] of cases) {
+    test(label, async () => {
+      assert.deepEqual([...new Set(await kindsOn(screen))], kinds);
+    });
+  }
 });
