@@ -128,10 +128,6 @@ export function resolveTrustedFix(fix: Coords, mode: LivePingMode): TrustedPingF
   return trust?.trusted ?? null;
 }
 
-export function resolveTrustedPingCoords(fix: Coords, mode: LivePingMode): Coords | null {
-  return resolveTrustedFix(fix, mode)?.coords ?? null;
-}
-
 /** The lowest pin whose cached state still takes pings; none gives the unassigned id. */
 function fallbackJobId(mode: LivePingMode): string {
   try {

@@ -59,15 +59,6 @@ export function setLastSequence(sequence: number): void {
   writeColumn('last_sequence', sequence);
 }
 
-/**
- * The next ping sequence number, in one statement: seeds an unseeded counter
- * (0 or less) with the current Unix second, then adds 1. Throws on a database
- * error, handing out no number.
- */
-export function getNextSequence(): number {
-  return writeFixTelemetry({ takeSequence: true, lastSequenceRead: readLastSequenceOrZero() }) as number;
-}
-
 /** What one fix reads of row 1, in one statement. */
 export interface FixTelemetry {
   lastSequence: number;

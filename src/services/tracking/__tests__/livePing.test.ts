@@ -70,6 +70,7 @@ function queuedPings(): { jobId: string; lat: string; seq: number; batt: number;
 }
 
 const lastSequence = () => app.telemetry.getLastSequence();
+const trustedCoords = (fix: Coords, mode: Parameters<typeof app.ping.resolveTrustedFix>[1]) => app.ping.resolveTrustedFix(fix, mode)?.coords ?? null;
 const background = (fix: Coords = PRECISE) => app.ping.buildAndEnqueueLivePing(fix, 'background');
 const warned = (text: string) => printed.at('warn').some((line) => line.includes(text));
 
@@ -80,7 +81,7 @@ describe('trusted coordinates', () => {
     ['no accuracy', null, false],
   ])('a fix of %s is trusted only within the limit', (_name, accuracy, trusted) => {
     const fix = { ...PRECISE, accuracy };
-    expect(app.ping.resolveTrustedPingCoords(fix, 'background')).toEqual(trusted ? fix : null);
+    expect(trustedCoords(fix, 'background')).toEqual(trusted ? fix : null);
     expect(app.telemetry.getLastGoodCoords()).toEqual(trusted ? { ...fix, at: NOW } : null);
   });
 
@@ -97,7 +98,7 @@ describe('trusted coordinates', () => {
     app.telemetry.setLastGoodCoords(PRECISE);
     at(NOW);
     for (const mode of ['background', 'manual'] as const) {
-      expect(app.ping.resolveTrustedPingCoords({ ...PRECISE, ...change }, mode)).toBeNull();
+      expect(trustedCoords({ ...PRECISE, ...change }, mode)).toBeNull();
     }
     expect(app.telemetry.getLastGoodCoords()).toEqual({ ...PRECISE, at: NOW - 20 * MINUTE });
   });
@@ -105,7 +106,7 @@ describe('trusted coordinates', () => {
   it('a background fix with an invalid position may still be stood in for by a recent last good fix', () => {
     app.telemetry.setLastGoodCoords(PRECISE);
     at(NOW + MINUTE);
-    expect(app.ping.resolveTrustedPingCoords({ ...PRECISE, latitude: Number.NaN }, 'background')).toEqual(PRECISE);
+    expect(trustedCoords({ ...PRECISE, latitude: Number.NaN }, 'background')).toEqual(PRECISE);
     expect(warned('[LivePing:background] Unusable fix (invalid position) — reusing last-good coords age=60000ms')).toBe(
       true,
     );
@@ -118,7 +119,7 @@ describe('trusted coordinates', () => {
   ])('a coarse background fix with a last good fix %i minutes old reuses it: %s', (minutes, reused) => {
     app.telemetry.setLastGoodCoords(PRECISE);
     at(NOW + minutes * MINUTE);
-    expect(app.ping.resolveTrustedPingCoords(COARSE, 'background')).toEqual(reused ? PRECISE : null);
+    expect(trustedCoords(COARSE, 'background')).toEqual(reused ? PRECISE : null);
     expect(
       warned(`[LivePing:background] Coarse fix accuracy=150m — reusing last-good coords age=${minutes * MINUTE}ms`),
     ).toBe(reused);
@@ -130,7 +131,7 @@ describe('trusted coordinates', () => {
   it('a coarse manual fix is rejected even with a last good fix a minute old', () => {
     app.telemetry.setLastGoodCoords(PRECISE);
     at(NOW + MINUTE);
-    expect(app.ping.resolveTrustedPingCoords(COARSE, 'manual')).toBeNull();
+    expect(trustedCoords(COARSE, 'manual')).toBeNull();
     expect(warned('[LivePing:manual] Rejecting fix: accuracy=150m (max=100m). Waiting for a precise sample.')).toBe(
       true,
     );

@@ -25,6 +25,9 @@ afterEach(() => {
 });
 
 const storedRow = () => tableRows('telemetry_state')[0];
+/** The sequence a fix takes: the row read, then bumped in one write. */
+const nextSequence = () =>
+  telemetry.writeFixTelemetry({ takeSequence: true, lastSequenceRead: telemetry.readFixTelemetry().lastSequence });
 const setStored = (sequence: number) =>
   testDatabase().prepare('UPDATE telemetry_state SET last_sequence = ? WHERE id = 1').run(sequence);
 
@@ -32,7 +35,7 @@ describe('ping sequence', () => {
   it('seeds a new database with the Unix second and then hands out seed + 1, seed + 2', () => {
     telemetry.ensureSequenceSeeded();
     expect(telemetry.getLastSequence()).toBe(NOW_S);
-    expect([telemetry.getNextSequence(), telemetry.getNextSequence()]).toEqual([NOW_S + 1, NOW_S + 2]);
+    expect([nextSequence(), nextSequence()]).toEqual([NOW_S + 1, NOW_S + 2]);
     expect(printed.at('log')).toContain(`[TelemetryState Repo] ensureSequenceSeeded → last_sequence=${NOW_S}`);
   });
 
@@ -44,13 +47,13 @@ describe('ping sequence', () => {
 
   it.each([0, -5])('seeds a counter of %s on the next number it hands out', (stored) => {
     setStored(stored);
-    expect(telemetry.getNextSequence()).toBe(NOW_S + 1);
+    expect(nextSequence()).toBe(NOW_S + 1);
     expect(printed.at('log')).toContain(`[TelemetryState Repo] Seeded last_sequence from timestamp: ${NOW_S}`);
   });
 
   it('throws when the write fails and leaves the counter (and an unwritten seed) as it was', () => {
     failSqlMatching(/UPDATE telemetry_state/);
-    expect(() => telemetry.getNextSequence()).toThrow('injected SQLite failure');
+    expect(() => nextSequence()).toThrow('injected SQLite failure');
     clearSqlFailures();
     expect(storedRow().last_sequence).toBe(0);
     expect(printed.at('log')).not.toContainEqual(expect.stringContaining('Seeded'));
@@ -69,7 +72,7 @@ describe('ping sequence', () => {
     setStored(last);
     expect(telemetry.advanceSequenceAfterDuplicate(collided)).toBe(expected);
     expect(telemetry.getLastSequence()).toBe(expected);
-    expect(telemetry.getNextSequence()).toBe(expected + 1);
+    expect(nextSequence()).toBe(expected + 1);
     const detail = collided === undefined ? '' : ` (collided seq=${collided})`;
     expect(printed.at('warn')).toEqual([
       `[TelemetryState Repo] Advanced last_sequence to ${expected} after DUPLICATE${detail}`,
