@@ -34,13 +34,18 @@ export async function readBackgroundDriverId(): Promise<string | null> {
   return session.isRestored() ? null : readStoredDriverId();
 }
 
-/** Never rejects: an unreadable value counts as none. */
-export async function readBackgroundSession(): Promise<BackgroundSession> {
+/** The bearer token alone, for work that only checks its session later. Never rejects. */
+export async function readBackgroundToken(): Promise<string | null> {
   const session = sessionBridge();
   const token = session.getToken();
-  const driverId = await readBackgroundDriverId();
-  if (token || session.isRestored()) return { driverId, token: token || null };
-  return { driverId, token: await getAuthToken() };
+  if (token || session.isRestored()) return token || null;
+  return getAuthToken();
+}
+
+/** Never rejects: an unreadable value counts as none. */
+export async function readBackgroundSession(): Promise<BackgroundSession> {
+  const [driverId, token] = await Promise.all([readBackgroundDriverId(), readBackgroundToken()]);
+  return { driverId, token };
 }
 
 /**

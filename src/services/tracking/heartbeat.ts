@@ -16,7 +16,7 @@ import {
   writeFixTelemetry,
 } from '@/storage/sqlite/telemetryState.repository';
 import { ACTIVE_JOB_ID_KEY } from '@/storage/storedKeys';
-import { isBackgroundSessionHeld, readBackgroundSession } from '../backgroundSession';
+import { isBackgroundSessionHeld, readBackgroundToken } from '../backgroundSession';
 import { type TrailAppendResult, type TrailSampleWrite, prepareTrailSample } from '../locationTrail.service';
 import { type SmsTickWrite, recipientSmsScheduler } from '../recipientSmsScheduler';
 import { activeJobSink, shiftView } from '../sync/syncStateBridge';
@@ -140,7 +140,7 @@ async function processOnShift(
   tag: string,
   callbackAt: number | undefined,
 ): Promise<HeartbeatResult> {
-  const { token } = await readBackgroundSession();
+  const token = await readBackgroundToken();
   if (!(await shiftView().resolveIsOnShift())) {
     console.log(`${tag} L3 skip — not on shift`);
     if (callbackAt !== undefined) setLastLocationCallbackAt(callbackAt);
