@@ -319,10 +319,13 @@ async function prepareBackgroundTick(lat: number, lng: number, known: SmsJobView
     return null;
   }
   console.log(`${TAG} Background location update triggered SMS tick. Time since last: ${now - lastSentAt}ms`);
-  // Stamped whether or not a row is written: the next fix waits a cadence either way.
-  lastSentAt = Date.now();
   const text = formatTrackingSms(job, { latitude: lat, longitude: lng });
-  return () => enqueueForAllAudiences(job, text, writeRecipientSms);
+  return () => {
+    // Stamped when the writes run, whether or not a row is written: a fix whose writes
+    // were dropped (its session ended) leaves the cadence to the next one.
+    lastSentAt = Date.now();
+    return enqueueForAllAudiences(job, text, writeRecipientSms);
+  };
 }
 
 /**

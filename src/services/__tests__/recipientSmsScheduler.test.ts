@@ -434,6 +434,21 @@ describe('background fixes', () => {
     expect(payloads()[0]).toContain('19.600000');
   });
 
+  it('a background tick whose writes were dropped leaves the cadence to the next fix', async () => {
+    cacheJob();
+    jest
+      .requireActual<typeof import('@test/doubles/secureStore')>('@test/doubles/secureStore')
+      .secureStoreDouble.put('vesk_auth_token', 'tok-a');
+    await app.storage.setItem('vesk_auth_user', JSON.stringify(makeAuthUser()));
+    await app.storage.setItem('vesk_is_on_shift', 'true');
+    await app.storage.setItem('vesk_active_job_id', 'P-1');
+
+    // Prepared, then dropped as the heartbeat drops a fix whose session ended.
+    expect(await app.scheduler.prepareBackgroundLocationUpdate(19.5, -99.2)).not.toBeNull();
+    await app.scheduler.onBackgroundLocationUpdate(19.6, -99.2);
+    expect(payloads()).toEqual([expect.stringContaining('19.600000')]);
+  });
+
   it.each<[string, () => void]>([
     ['the followed job is on hold', () => app.jobs.saveSingleJob({ ...app.jobs.getCachedJob('P-1')!, isHold: true })],
     ['the shift has ended', () => offShift()],
