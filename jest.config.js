@@ -18,6 +18,11 @@ module.exports = {
   // The transform cache stays with this checkout: a shared one in the temp folder keeps
   // files transformed for another install (babel-preset-expo adds plugins by what is installed).
   cacheDirectory: '<rootDir>/node_modules/.cache/jest',
+  // Every file loads its own React Native, app and HTTP client, and V8 collects lazily, so a
+  // worker's heap grows to 600-800 MB over a run. Freeing that much at exit, with every worker
+  // ending at once, outlasts jest's 500 ms grace and is reported as a worker failing to exit
+  // (no handle is left open). A worker past 400 MB after a file is replaced by a fresh one.
+  workerIdleMemoryLimit: '400MB',
   testPathIgnorePatterns: ['/node_modules/', '/dist/'],
   // Generous: some tests drive hundreds of real HTTP requests, and a loaded CI machine is slow.
   testTimeout: 30000,
