@@ -8,7 +8,7 @@ import { appendTrailPoint, createOpenTrailBatch } from '../../src/storage/sqlite
 import { enqueuePing } from '../../src/storage/sqlite/pingQueue.repository';
 import { enqueuePodUpload } from '../../src/storage/sqlite/podUploadQueue.repository';
 import { enqueueRecipientSms } from '../../src/storage/sqlite/recipientSmsQueue.repository';
-import { setLastPingAt } from '../../src/storage/sqlite/telemetryState.repository';
+import { writeFixTelemetry } from '../../src/storage/sqlite/telemetryState.repository';
 
 export function seedDriverWork({ photoLocalUri = null }: { photoLocalUri?: string | null } = {}): void {
   saveSingleJob(makeJob({ pin: 'P-1', state: 'IN_TRANSIT' }));
@@ -23,5 +23,5 @@ export function seedDriverWork({ photoLocalUri = null }: { photoLocalUri?: strin
   enqueueJobHold('P-1', true);
   const batch = createOpenTrailBatch({ batchUuid: '0b6f1c9e-5c1a-4d0e-9a43-1f2f3c4d5e6f', jobId: 'P-1', driverId: 'drv-1', source: 'gps' });
   appendTrailPoint({ batchUuid: batch!.batchUuid, lat: 19.4, lng: -99.1, timestampMs: 1 });
-  setLastPingAt(1234);
+  writeFixTelemetry({ lastPingAt: 1234 });
 }

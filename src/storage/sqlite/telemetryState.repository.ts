@@ -31,7 +31,6 @@ function currentUnixSeconds(): number {
 /** The single-value columns that these operations read and write by name. */
 type TelemetryColumn =
   | 'last_sequence'
-  | 'last_ping_at'
   | 'dispatcher_phone'
   | 'last_location_callback_at'
   | 'last_ping_cadence_ms';
@@ -197,14 +196,6 @@ export async function migrateLegacySequenceFromKeyValueStore(): Promise<void> {
   } catch (error) {
     console.error(`${TAG} Sequence migration failed:`, error);
   }
-}
-
-export function setLastPingAt(at: number): void {
-  catchDatabaseError(TAG, 'Error setting last_ping_at:', undefined, () => writeColumn('last_ping_at', at));
-}
-
-export function getLastPingAt(): number | null {
-  return catchDatabaseError(TAG, 'Error reading last_ping_at:', null, () => readColumn<number>('last_ping_at'));
 }
 
 export function setDispatcherPhone(phone: string): void {

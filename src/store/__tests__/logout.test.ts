@@ -25,7 +25,7 @@ import * as pingQueue from '../../storage/sqlite/pingQueue.repository';
 import * as podUploadQueue from '../../storage/sqlite/podUploadQueue.repository';
 import * as recipientSmsQueue from '../../storage/sqlite/recipientSmsQueue.repository';
 import { initDatabase } from '../../storage/sqlite/db';
-import { getLastPingAt } from '../../storage/sqlite/telemetryState.repository';
+import { readFixTelemetry } from '../../storage/sqlite/telemetryState.repository';
 import { useAuthStore } from '../auth.store';
 import { useShiftStore } from '../shift.store';
 import { useStopsStore } from '../stops.store';
@@ -290,7 +290,7 @@ describe('logout on the real database', () => {
     expect(Object.fromEntries(WIPED_ON_SIGN_OUT_TABLES.map((table) => [table, tableRowCount(table)]))).toEqual(
       Object.fromEntries(WIPED_ON_SIGN_OUT_TABLES.map((table) => [table, 0])),
     );
-    expect(getLastPingAt()).toBe(1234);
+    expect(readFixTelemetry().lastPingAt).toBe(1234);
   });
 
   it('leaves the work of a driver who signed in before the wipe ran', async () => {

@@ -28,7 +28,7 @@ import { copyPodPhoto } from '@/native/podPhotoCopies';
 import { AUTH_TOKEN_KEY } from '@/services/authToken';
 import { INSTALLATION_DEVICE_ID_KEY } from '@/services/deviceId';
 import { initDatabase } from '@/storage/sqlite/db';
-import { getLastPingAt } from '@/storage/sqlite/telemetryState.repository';
+import { readFixTelemetry } from '@/storage/sqlite/telemetryState.repository';
 import { useAuthStore } from '../auth.store';
 import { usePodDraftStore } from '../podDraft.store';
 import { useStopsStore } from '../stops.store';
@@ -105,7 +105,7 @@ it('after a day and a sign-out only what outlives the session is left', async ()
   expect(Object.fromEntries(WIPED_ON_SIGN_OUT_TABLES.map((table) => [table, tableRowCount(table)]))).toEqual(
     Object.fromEntries(WIPED_ON_SIGN_OUT_TABLES.map((table) => [table, 0])),
   );
-  expect(getLastPingAt()).toBe(1234);
+  expect(readFixTelemetry().lastPingAt).toBe(1234);
   // The shift flag stays behind, reading off shift.
   expect(Object.fromEntries(await AsyncStorage.multiGet(await AsyncStorage.getAllKeys()))).toEqual({
     ...Object.fromEntries(KEPT_KEYS),

@@ -171,7 +171,7 @@ describe('the background throttle', () => {
     await setUp();
     const pin = tableRows('jobs').length > 0 ? 'P-1' : app.ping.UNASSIGNED_JOB_ID;
     if (pin !== app.ping.UNASSIGNED_JOB_ID) await activate(pin);
-    app.telemetry.setLastPingAt(NOW - intervalMs + 1);
+    app.telemetry.writeFixTelemetry({ lastPingAt: NOW - intervalMs + 1 });
     expect(await background()).toBeNull();
     expect(app.battery.reads()).toBe(0);
     expect(lastSequence()).toBe(0);
@@ -184,7 +184,7 @@ describe('the background throttle', () => {
   it('remembers a job’s own cadence as the last ping cadence', async () => {
     cacheJob('P-1', 'IN_TRANSIT', { pingCadenceSeconds: 20 });
     await activate('P-1');
-    app.telemetry.setLastPingAt(NOW - MINUTE);
+    app.telemetry.writeFixTelemetry({ lastPingAt: NOW - MINUTE });
     await background();
     expect(app.telemetry.getLastPingCadenceMs()).toBe(20_000);
   });
@@ -196,10 +196,10 @@ describe('the background throttle', () => {
   ])('%s is not throttled', async (_name, lastPingAt, mode) => {
     cacheJob('P-1', 'IN_TRANSIT', { pingCadenceSeconds: 60 });
     await activate('P-1');
-    if (lastPingAt !== null) app.telemetry.setLastPingAt(lastPingAt);
+    if (lastPingAt !== null) app.telemetry.writeFixTelemetry({ lastPingAt });
     const result = await app.ping.buildAndEnqueueLivePing(PRECISE, mode, 'IN_TRANSIT', 'P-1');
     expect(result).toMatchObject({ sequence: FIRST_SEQ });
-    expect(app.telemetry.getLastPingAt()).toBe(NOW);
+    expect(app.telemetry.readFixTelemetry().lastPingAt).toBe(NOW);
   });
 });
 
@@ -328,7 +328,7 @@ describe('writing the ping', () => {
     expect(await background()).toBeNull();
     expect(printed.at('error')).toContainEqual(expect.stringContaining('[LivePing:background] Failed to build/enqueue ping:'));
     expect(lastSequence()).toBe(0);
-    expect(app.telemetry.getLastPingAt()).toBeNull();
+    expect(app.telemetry.readFixTelemetry().lastPingAt).toBeNull();
   });
 
   it('a failing sequence is logged as an error and gives no ping', async () => {

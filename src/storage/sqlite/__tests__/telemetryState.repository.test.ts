@@ -135,18 +135,17 @@ describe('the legacy sequence in the key-value store', () => {
 describe('tracking state', () => {
   it('gives null for every value never stored', () => {
     expect([
-      telemetry.getLastPingAt(),
+      telemetry.readFixTelemetry().lastPingAt,
       telemetry.getLastLocationCallbackAt(),
       telemetry.getLastGoodCoords(),
       telemetry.getLastPingCadenceMs(),
     ]).toEqual([null, null, null, null]);
   });
 
-  it('stores the last ping time, the liveness stamp and the dispatcher phone', () => {
-    telemetry.setLastPingAt(NOW - 5);
+  it('stores the liveness stamp and the dispatcher phone', () => {
     telemetry.setLastLocationCallbackAt(NOW - 3);
     telemetry.setDispatcherPhone('+525500001111');
-    expect([telemetry.getLastPingAt(), telemetry.getLastLocationCallbackAt()]).toEqual([NOW - 5, NOW - 3]);
+    expect(telemetry.getLastLocationCallbackAt()).toBe(NOW - 3);
     expect(storedRow().dispatcher_phone).toBe('+525500001111');
   });
 
@@ -174,8 +173,6 @@ describe('tracking state', () => {
 
   it.each([
     ['getLastSequence', () => telemetry.getLastSequence(), 0, 'Error reading last_sequence:'],
-    ['setLastPingAt', () => telemetry.setLastPingAt(1), undefined, 'Error setting last_ping_at:'],
-    ['getLastPingAt', () => telemetry.getLastPingAt(), null, 'Error reading last_ping_at:'],
     ['setDispatcherPhone', () => telemetry.setDispatcherPhone('+52'), undefined, 'Error setting dispatcher_phone:'],
     [
       'setLastLocationCallbackAt',
@@ -201,7 +198,7 @@ describe('tracking state', () => {
     ['clearLastPingCadenceMs', () => telemetry.clearLastPingCadenceMs(), undefined, 'Error clearing last_ping_cadence_ms:'],
   ])('%s logs a database error, gives its empty result and changes nothing', (_name, operation, empty, text) => {
     telemetry.setLastPingCadenceMs(9000);
-    telemetry.setLastPingAt(NOW);
+    telemetry.writeFixTelemetry({ lastPingAt: NOW });
     telemetry.setLastGoodCoords({ latitude: 19, longitude: -99, accuracy: 5 });
     const before = storedRow();
     failSqlMatching(/telemetry_state/);
