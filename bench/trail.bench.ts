@@ -7,8 +7,8 @@
  */
 import { Config } from '../src/config';
 import { recipientSmsScheduler } from '../src/services/recipientSmsScheduler';
-import { maybeAppendTrailSample } from '../src/services/locationTrail.service';
-import { initDatabase } from '../src/storage/sqlite/db';
+import { prepareTrailSample } from '../src/services/locationTrail.service';
+import { db, initDatabase } from '../src/storage/sqlite/db';
 import { saveSingleJob } from '../src/storage/sqlite/job.repository';
 import {
   appendTrailPoint,
@@ -40,7 +40,7 @@ describe('trail benchmarks', () => {
   it(`times the last-sample read and an append with ${Config.trailMaxPoints} points, and a whole sample`, async () => {
     // Every call is 31 s after the one before, so every sample appends.
     let now = Date.now();
-    jest.spyOn(Date, 'now').mockImplementation(() => (now += 31_000));
+    const clock = jest.spyOn(Date, 'now').mockImplementation(() => (now += 31_000));
     createOpenTrailBatch({ batchUuid: BATCH, jobId: 'J-100', driverId: 'D-1', source: 'gps' });
     const append = () => appendTrailPoint({ batchUuid: BATCH, lat: FIX.lat, lng: FIX.lng, timestampMs: Date.now() });
     for (let i = 0; i < Config.trailMaxPoints; i += 1) append();
@@ -56,15 +56,18 @@ describe('trail benchmarks', () => {
     useAuthStore.setState({ isInitializing: false, isAuthenticated: true, token: 'tok', user: makeAuthUser({ id: 'D-1' }) });
     useShiftStore.setState({ isOnShift: true, isInitializing: false, activeJobId: 'J-100' });
     saveSingleJob(makeJob({ pin: 'J-100', state: 'IN_TRANSIT' }));
-    const sample = await measureAsync('maybeAppendTrailSample at the cap', 2000, async () => {
-      const result = await maybeAppendTrailSample(FIX);
+    const sample = await measureAsync('a whole sample at the cap (prepared, written in a transaction)', 2000, async () => {
+      const prepared = await prepareTrailSample(FIX);
+      const result = typeof prepared === 'function' ? db.transaction(prepared) : prepared;
       if (!result.appended) throw new Error(`sample refused: ${result.reason}`);
     });
-    process.stdout.write(`maybeAppendTrailSample / bare read and append: ${(sample / bare).toFixed(2)} (aim under 2)\n`);
+    process.stdout.write(`whole sample / bare read and append: ${(sample / bare).toFixed(2)} (aim under 2)\n`);
     expect(getOpenTrailBatch()?.batchUuid).toBe(BATCH);
+    // The next bench wants a clock that stays within one text cadence.
+    clock.mockRestore();
   });
 
-  it('times onBackgroundLocationUpdate when no text is due', async () => {
+  it('times a background fix when no text is due', async () => {
     installFakePermissionsAndroid();
     phone.sms = true;
     useShiftStore.setState({ isOnShift: true, isInitializing: false, activeJobId: 'J-200' });
@@ -77,12 +80,13 @@ describe('trail benchmarks', () => {
       }),
     );
     // The first fix adopts the active job and queues its text; then nothing is due for ten minutes.
-    await recipientSmsScheduler.onBackgroundLocationUpdate(FIX.lat, FIX.lng);
+    const first = await recipientSmsScheduler.prepareBackgroundLocationUpdate(FIX.lat, FIX.lng);
+    if (first) db.transaction(first);
     expect(tableRows('recipient_sms_queue')).toHaveLength(1);
     process.stdout.write('\nRecipient SMS scheduler\n');
-    await measureAsync('onBackgroundLocationUpdate, nothing due (aim under 50 µs)', 20_000, () =>
-      recipientSmsScheduler.onBackgroundLocationUpdate(FIX.lat, FIX.lng),
-    );
+    await measureAsync('prepareBackgroundLocationUpdate, nothing due (aim under 50 µs)', 20_000, async () => {
+      if (await recipientSmsScheduler.prepareBackgroundLocationUpdate(FIX.lat, FIX.lng)) throw new Error('a text was due');
+    });
     expect(tableRows('recipient_sms_queue')).toHaveLength(1);
     recipientSmsScheduler.stop();
   });

@@ -13,7 +13,6 @@ import { api } from '../api';
 import { Config } from '../config';
 import { randomUuid } from '../native/crypto';
 import { getJobHeartbeatFields } from '../storage/sqlite/job.repository';
-import { db } from '../storage/sqlite/db';
 import {
   type OpenTrailBatch,
   type TrailForFix,
@@ -193,18 +192,6 @@ export async function prepareTrailSample(sample: TrailSample, job?: TrailJobView
     LOGGER.log('TRAIL', `Appended seq=${point.seq} job=${batch.jobId} batch=${uuid8(batch.batchUuid)}…`);
     return { appended: true };
   };
-}
-
-/** One sample on its own: prepared, then written in its own transaction. */
-export async function maybeAppendTrailSample(sample: TrailSample): Promise<TrailAppendResult> {
-  const prepared = await prepareTrailSample(sample);
-  if (typeof prepared !== 'function') return prepared;
-  try {
-    return db.transaction(prepared);
-  } catch (error) {
-    LOGGER.error('TRAIL', 'Appending the trail point failed', error);
-    return refused('append-failed');
-  }
 }
 
 function failed(message: string, error: unknown): TrailFlushResult {

@@ -13,7 +13,6 @@
 import type { Job } from '../api/schemas/job.schemas';
 import { Config } from '../config';
 import { getCachedJob } from '../storage/sqlite/job.repository';
-import { db } from '../storage/sqlite/db';
 import {
   type RecipientSmsEntry,
   enqueueRecipientSms,
@@ -350,24 +349,12 @@ async function prepareBackgroundLocationUpdate(
   }
 }
 
-/** As prepareBackgroundLocationUpdate, with the writes in their own transaction. */
-async function onBackgroundLocationUpdate(lat: number, lng: number): Promise<void> {
-  const write = await prepareBackgroundLocationUpdate(lat, lng);
-  if (!write) return;
-  try {
-    db.transaction(write);
-  } catch (error) {
-    console.warn(`${TAG} Background SMS tick failed:`, error);
-  }
-}
-
 export const recipientSmsScheduler = {
   sync,
   sendStateUpdate,
   sendException,
   /** The same as a state update to "COMPLETED". */
   sendCompletion: (jobPin: string): Promise<void> => sendStateUpdate(jobPin, 'COMPLETED'),
-  onBackgroundLocationUpdate,
   prepareBackgroundLocationUpdate,
   stop,
 };

@@ -74,10 +74,11 @@ function activate(pin: string | null): void {
   app.shift.setState({ isOnShift: true, activeJobId: pin });
 }
 
-/** One trusted fix, taken `afterMs` after the previous one. */
+/** One trusted fix, taken `afterMs` after the previous one, written in a transaction as the heartbeat writes it. */
 async function sampleAfter(afterMs: number, sample: Partial<TrailSample> = {}) {
   jest.setSystemTime(Date.now() + afterMs);
-  return app.trail.maybeAppendTrailSample({ ...FIX, ...sample });
+  const prepared = await app.trail.prepareTrailSample({ ...FIX, ...sample });
+  return typeof prepared === 'function' ? app.db.db.transaction(prepared) : prepared;
 }
 
 /** Appends `count` points 31 s apart through the service. */

@@ -407,18 +407,28 @@ describe('the timer', () => {
 });
 
 describe('background fixes', () => {
-  it('text the active job of a runtime woken in the background, at most once per cadence, without a timer', async () => {
-    cacheJob();
-    app.shift.setState({ isOnShift: false, activeJobId: null, isInitializing: true });
-    // The session that runtime finds stored, with the shift keys.
+  /** A trusted fix as the heartbeat hands it over: prepared, then written in a transaction. */
+  async function backgroundFix(lat: number, lng: number): Promise<void> {
+    const write = await app.scheduler.prepareBackgroundLocationUpdate(lat, lng);
+    if (write) app.db.db.transaction(write);
+  }
+
+  /** The session a runtime woken in the background finds stored, with the shift keys. */
+  async function storeBackgroundSession(): Promise<void> {
     jest
       .requireActual<typeof import('@test/doubles/secureStore')>('@test/doubles/secureStore')
       .secureStoreDouble.put('vesk_auth_token', 'tok-a');
     await app.storage.setItem('vesk_auth_user', JSON.stringify(makeAuthUser()));
     await app.storage.setItem('vesk_is_on_shift', 'true');
     await app.storage.setItem('vesk_active_job_id', 'P-1');
+  }
 
-    await app.scheduler.onBackgroundLocationUpdate(19.5, -99.2);
+  it('text the active job of a runtime woken in the background, at most once per cadence, without a timer', async () => {
+    cacheJob();
+    app.shift.setState({ isOnShift: false, activeJobId: null, isInitializing: true });
+    await storeBackgroundSession();
+
+    await backgroundFix(19.5, -99.2);
     const first =
       `VESK: Delivery in transit\nJob ID: P-1\nCoordinates: 19.500000,-99.200000\n` +
       'Track: https://maps.google.com/?q=19.500000,-99.200000';
@@ -427,25 +437,20 @@ describe('background fixes', () => {
 
     // The queue replaces a pending text in place, so the count alone cannot show a second text: read it.
     jest.setSystemTime(NOW + 59_999);
-    await app.scheduler.onBackgroundLocationUpdate(19.6, -99.2);
+    await backgroundFix(19.6, -99.2);
     expect(payloads()).toEqual([first]);
     jest.setSystemTime(NOW + 60_000);
-    await app.scheduler.onBackgroundLocationUpdate(19.6, -99.2);
+    await backgroundFix(19.6, -99.2);
     expect(payloads()[0]).toContain('19.600000');
   });
 
   it('a background tick whose writes were dropped leaves the cadence to the next fix', async () => {
     cacheJob();
-    jest
-      .requireActual<typeof import('@test/doubles/secureStore')>('@test/doubles/secureStore')
-      .secureStoreDouble.put('vesk_auth_token', 'tok-a');
-    await app.storage.setItem('vesk_auth_user', JSON.stringify(makeAuthUser()));
-    await app.storage.setItem('vesk_is_on_shift', 'true');
-    await app.storage.setItem('vesk_active_job_id', 'P-1');
+    await storeBackgroundSession();
 
     // Prepared, then dropped as the heartbeat drops a fix whose session ended.
     expect(await app.scheduler.prepareBackgroundLocationUpdate(19.5, -99.2)).not.toBeNull();
-    await app.scheduler.onBackgroundLocationUpdate(19.6, -99.2);
+    await backgroundFix(19.6, -99.2);
     expect(payloads()).toEqual([expect.stringContaining('19.600000')]);
   });
 
@@ -458,7 +463,7 @@ describe('background fixes', () => {
     await flushBackground();
     change();
     jest.setSystemTime(NOW + 60_000);
-    await app.scheduler.onBackgroundLocationUpdate(19.5, -99.2);
+    await backgroundFix(19.5, -99.2);
     expect(logged('stop (was tracking job P-1)')).toBe(1);
     expect(jest.getTimerCount()).toBe(0);
     expect(smsRows()).toHaveLength(1);
@@ -471,8 +476,8 @@ describe('background fixes', () => {
     await flushBackground();
     jest.setSystemTime(NOW + 60_000);
     await Promise.all([
-      app.scheduler.onBackgroundLocationUpdate(19.5, -99.2),
-      app.scheduler.onBackgroundLocationUpdate(19.7, -99.2),
+      backgroundFix(19.5, -99.2),
+      backgroundFix(19.7, -99.2),
     ]);
     expect(logged('Background location update triggered SMS tick')).toBe(1);
   });
