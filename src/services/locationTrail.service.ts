@@ -85,6 +85,34 @@ function startClosingUpload(stale: OpenTrailBatch, jobId: string): void {
   );
 }
 
+type BatchChoice =
+  | { kind: 'current'; batch: OpenTrailBatch }
+  | { kind: 'closing-stale' }
+  | { kind: 'new'; replacing: boolean };
+
+/**
+ * The open batch when it is the active job's and this driver's. Another job's
+ * batch of this driver gets one closing upload first; after that, or when it
+ * is another driver's, a new batch replaces it.
+ */
+function chooseBatch(open: OpenTrailBatch | null, jobId: string, driverId: string): BatchChoice {
+  if (!open) return { kind: 'new', replacing: false };
+  if (open.jobId === jobId && open.driverId === driverId) return { kind: 'current', batch: open };
+  const sameDriver = open.driverId === driverId;
+  if (sameDriver && staleBatchUploadTried !== open.batchUuid) {
+    startClosingUpload(open, jobId);
+    return { kind: 'closing-stale' };
+  }
+  // Another driver's trail never goes out under this driver's token.
+  LOGGER.warn('TRAIL', 'Clearing stale batch before reopen', {
+    activeJobId: jobId,
+    batchJobId: open.jobId,
+    points: countOpenTrailPoints(),
+    reason: sameDriver ? 'closing upload failed' : 'another driver',
+  });
+  return { kind: 'new', replacing: true };
+}
+
 async function ensureBatch(source: string): Promise<EnsuredBatch> {
   const driverId = await readBackgroundDriverId();
   const jobId = activeJobId();
@@ -93,23 +121,10 @@ async function ensureBatch(source: string): Promise<EnsuredBatch> {
     return { kind: 'missing-ids' };
   }
 
-  const open = getOpenTrailBatch();
-  if (open && open.jobId === jobId && open.driverId === driverId) return { kind: 'ready', batch: open };
-  if (open) {
-    const sameDriver = open.driverId === driverId;
-    if (sameDriver && staleBatchUploadTried !== open.batchUuid) {
-      startClosingUpload(open, jobId);
-      return { kind: 'closing-stale' };
-    }
-    // Another driver's trail never goes out under this driver's token.
-    LOGGER.warn('TRAIL', 'Clearing stale batch before reopen', {
-      activeJobId: jobId,
-      batchJobId: open.jobId,
-      points: countOpenTrailPoints(),
-      reason: sameDriver ? 'closing upload failed' : 'another driver',
-    });
-    clearOpenTrailBatch();
-  }
+  const choice = chooseBatch(getOpenTrailBatch(), jobId, driverId);
+  if (choice.kind === 'current') return { kind: 'ready', batch: choice.batch };
+  if (choice.kind === 'closing-stale') return choice;
+  if (choice.replacing) clearOpenTrailBatch();
 
   const batchUuid = randomUuid();
   const created = createOpenTrailBatch({ batchUuid, jobId, driverId, source });
@@ -161,22 +176,10 @@ export async function prepareTrailSample(sample: TrailSample, job?: TrailJobView
     return refused('no-batch');
   }
   const source = sample.source ?? DEFAULT_SOURCE;
-  const open = trail.batch;
-  const current = open && open.jobId === jobId && open.driverId === driverId ? open : null;
-  if (open && !current) {
-    const sameDriver = open.driverId === driverId;
-    if (sameDriver && staleBatchUploadTried !== open.batchUuid) {
-      startClosingUpload(open, jobId);
-      return refused('flushing');
-    }
-    // Another driver's trail never goes out under this driver's token.
-    LOGGER.warn('TRAIL', 'Clearing stale batch before reopen', {
-      activeJobId: jobId,
-      batchJobId: open.jobId,
-      points: countOpenTrailPoints(),
-      reason: sameDriver ? 'closing upload failed' : 'another driver',
-    });
-  }
+  const choice = chooseBatch(trail.batch, jobId, driverId);
+  if (choice.kind === 'closing-stale') return refused('flushing');
+  // A replaced batch goes with the write that opens the new one.
+  const current = choice.kind === 'current' ? choice.batch : null;
   if (current && isRecentStamp(trail.lastSampleAt, Date.now(), Config.trailSampleIntervalMs)) return refused('interval');
 
   return () => {
