@@ -23,6 +23,7 @@ import { rawKeyValueStorage } from '../storage/keyValueStorage';
 import { ACTIVE_JOB_ID_KEY } from '../storage/storedKeys';
 import { activeJobSink, shiftView } from './sync/syncStateBridge';
 import { effectiveJobState, normalizeJobState, shouldSendRecipientTrackingSms } from '../domain/jobStates';
+import { cadenceMsFromSeconds } from '../domain/pingCadence';
 import { checkSmsPermission } from './permissions/sms';
 import { audienceCounts, smsAudience } from './recipientSms/audience';
 import {
@@ -59,9 +60,9 @@ interface Cadence {
  * else the remembered one, else the fallback; at least 30 s.
  */
 function cadenceFor(job: Job, remember = true): Cadence {
-  const seconds = job.pingCadenceSeconds;
-  if (typeof seconds === 'number' && seconds > 0) {
-    const cadenceMs = Math.max(MIN_SMS_CADENCE_MS, seconds * 1000);
+  const jobMs = cadenceMsFromSeconds(job.pingCadenceSeconds);
+  if (jobMs !== null) {
+    const cadenceMs = Math.max(MIN_SMS_CADENCE_MS, jobMs);
     if (remember) setLastPingCadenceMs(cadenceMs);
     return { cadenceMs, source: 'job' };
   }

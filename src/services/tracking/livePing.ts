@@ -6,6 +6,7 @@
  */
 import { Config } from '@/config';
 import { normalizeJobState } from '@/domain/jobStates';
+import { cadenceMsFromSeconds } from '@/domain/pingCadence';
 import { type PingText, PingValidationError, buildPing, isPingState } from '@/domain/pingText';
 import { getBatteryLevel } from '@/native/battery';
 import { rawKeyValueStorage } from '@/storage/keyValueStorage';
@@ -159,11 +160,6 @@ export interface PingJobView {
 }
 
 /** The job's own cadence in milliseconds, or null when it has none above 0. */
-export function jobCadenceMs(job: Job | null): number | null {
-  const seconds = job?.pingCadenceSeconds;
-  return typeof seconds === 'number' && seconds > 0 ? seconds * 1000 : null;
-}
-
 /** How long a background ping of this job waits after the last one. */
 function throttleIntervalMs(jobId: string, cadenceMs: number | null, lastCadenceMs: number | null): number {
   if (jobId === UNASSIGNED_JOB_ID) return Config.pingIntervalMs;
@@ -228,7 +224,7 @@ export async function preparePing(
 ): Promise<PingDraft | null> {
   const jobId = jobPin || view?.pin || (await resolveJobId(mode, jobPin));
   const job = view && view.pin === jobId ? view.job : null;
-  const cadenceMs = job ? jobCadenceMs(job) : jobId === UNASSIGNED_JOB_ID ? null : readJobCadenceMs(mode, jobId);
+  const cadenceMs = job ? cadenceMsFromSeconds(job.pingCadenceSeconds) : jobId === UNASSIGNED_JOB_ID ? null : readJobCadenceMs(mode, jobId);
   if (mode === 'background' && typeof telemetry.lastPingAt === 'number' && Number.isFinite(telemetry.lastPingAt)) {
     const interval = throttleIntervalMs(jobId, cadenceMs, telemetry.lastPingCadenceMs);
     if (isRecentStamp(telemetry.lastPingAt, Date.now(), interval)) return null;

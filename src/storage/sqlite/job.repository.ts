@@ -6,6 +6,7 @@
 import { z } from 'zod';
 import { type Job, JobSchema } from '../../api/schemas/job.schemas';
 import { normalizeJobState } from '../../domain/jobStates';
+import { cadenceMsFromSeconds } from '../../domain/pingCadence';
 import { db } from './db';
 import { mergeJobs } from './jobMerge';
 import { pendingJobChangeOf } from './pendingJobChange.repository';
@@ -156,11 +157,7 @@ export function clearJobs(): void {
 
 function heartbeatFromJob(job: Job | null): JobHeartbeatFields {
   if (!job) return { isHold: false, pingCadenceMs: null };
-  const cadence = job.pingCadenceSeconds;
-  return {
-    isHold: job.isHold === true,
-    pingCadenceMs: typeof cadence === 'number' && cadence > 0 ? cadence * 1000 : null,
-  };
+  return { isHold: job.isHold === true, pingCadenceMs: cadenceMsFromSeconds(job.pingCadenceSeconds) };
 }
 
 /**
@@ -183,10 +180,9 @@ export function getJobHeartbeatFields(pin: string): JobHeartbeatFields {
   }
   if (!row) return heartbeatFromJob(null);
 
-  const cadence = typeof row.cadence === 'number' ? row.cadence : Number(row.cadence);
-  const cadenceMs = cadence * 1000;
   return {
     isHold: row.hold === 1 || row.hold === true || row.hold === '1' || row.hold === 'true',
-    pingCadenceMs: Number.isFinite(cadenceMs) && cadenceMs > 0 ? cadenceMs : null,
+    // The stored JSON may hold the seconds as text.
+    pingCadenceMs: cadenceMsFromSeconds(Number(row.cadence)),
   };
 }
