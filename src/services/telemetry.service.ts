@@ -52,39 +52,26 @@ let pendingCadenceMs: number | null = null;
 let ensureAlivePromise: Promise<boolean> | null = null;
 
 /*
- * Starts and stops draw numbers from one count, so that a start can tell
- * whether a stop came after it began: such a start must not leave the
- * updates, their notification and the foreground service running.
+ * Whether a stop came after the newest start. A start still running then must
+ * not leave the updates, their notification and the foreground service
+ * running; a start begun after the stop owns them.
  */
-let lastTurn = 0;
-let lastStartTurn = 0;
-let lastStopTurn = 0;
+let stopCameLast = false;
 /** Ends the pending retry waits early; each gives false then. */
 const retryCancels = new Set<() => void>();
 
-function beginStart(): number {
-  lastTurn += 1;
-  lastStartTurn = lastTurn;
-  return lastTurn;
+function noteStart(): void {
+  stopCameLast = false;
 }
 
 function noteStop(): void {
-  lastTurn += 1;
-  lastStopTurn = lastTurn;
+  stopCameLast = true;
   for (const cancel of [...retryCancels]) cancel();
 }
 
-function stoppedSince(turn: number): boolean {
-  return lastStopTurn > turn;
-}
-
-/**
- * Whether a start that began at `turn` came to nothing: stopped since, with no
- * start after that stop (which then owns the updates), or the shift is over
- * (a clock-in rolled back while the start ran).
- */
-function isStartOverruled(turn: number): boolean {
-  return (stoppedSince(turn) && lastStartTurn < lastStopTurn) || !shiftView().isOnShift();
+/** Whether a running start came to nothing: a stop came last, or the shift is over (a clock-in rolled back). */
+function isStartOverruled(): boolean {
+  return stopCameLast || !shiftView().isOnShift();
 }
 
 /** True after the wait; false when a stop came first. */
@@ -135,11 +122,11 @@ async function undoOverruledStart(): Promise<void> {
 /**
  * (Re)starts the OS updates at the interval, or defers it in the background.
  * A second failed start throws. False when a stop or the end of the shift
- * overruled the start (`turn` is when it began); nothing of it runs then.
+ * overruled the start; nothing of it runs then.
  */
-async function startLocationUpdatesWithInterval(intervalMs: number, turn: number): Promise<boolean> {
+async function startLocationUpdatesWithInterval(intervalMs: number): Promise<boolean> {
   const registered = await hasStartedBackgroundLocationUpdates(LOCATION_TASK);
-  if (isStartOverruled(turn)) return false;
+  if (isStartOverruled()) return false;
   if (!isAppActive()) {
     console.warn(
       `${TAG} Skipping ALL native location stop/start while backgrounded (registered=${registered}; deferring interval →${intervalMs}ms; keepalive only)`,
@@ -158,7 +145,7 @@ async function startLocationUpdatesWithInterval(intervalMs: number, turn: number
     await startUpdates(intervalMs);
   } catch (error) {
     console.warn(`${TAG} Location updates start failed; retrying in ${START_RETRY_DELAY_MS}ms:`, error);
-    if (!(await waitForRetry(START_RETRY_DELAY_MS)) || isStartOverruled(turn)) {
+    if (!(await waitForRetry(START_RETRY_DELAY_MS)) || isStartOverruled()) {
       console.warn(`${TAG} Start retry cancelled — tracking was stopped meanwhile`);
       return false;
     }
@@ -169,7 +156,7 @@ async function startLocationUpdatesWithInterval(intervalMs: number, turn: number
     }
     await startUpdates(intervalMs);
   }
-  if (isStartOverruled(turn)) {
+  if (isStartOverruled()) {
     await undoOverruledStart();
     return false;
   }
@@ -187,7 +174,7 @@ async function startLocationUpdatesWithInterval(intervalMs: number, turn: number
  * shift came while it started.
  */
 async function startTracking(): Promise<boolean> {
-  const turn = beginStart();
+  noteStart();
   const [foreground, background] = await Promise.all([
     checkForegroundLocationPermission(),
     checkBackgroundLocationPermission(),
@@ -198,7 +185,7 @@ async function startTracking(): Promise<boolean> {
   }
   try {
     const activeJobId = activeJobSink().activeJobId();
-    if (!(await startLocationUpdatesWithInterval(resolveOsIntervalMs(activeJobId), turn))) return false;
+    if (!(await startLocationUpdatesWithInterval(resolveOsIntervalMs(activeJobId)))) return false;
     requestSync().catch((error: unknown) => console.warn(`${TAG} triggerSync after start failed:`, error));
     recipientSmsScheduler
       .sync(activeJobId)
@@ -254,7 +241,8 @@ async function syncCadence(activeJobId: string | null): Promise<void> {
     console.log(
       `${TAG} Reconciling OS interval ${currentOsIntervalMs ?? 'unknown'}ms → ${intervalMs}ms (activeJobId=${activeJobId})`,
     );
-    await startLocationUpdatesWithInterval(intervalMs, beginStart());
+    noteStart();
+    await startLocationUpdatesWithInterval(intervalMs);
   } catch (error) {
     console.warn(`${TAG} syncCadence failed:`, error);
   }
